@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# Runs every test: the app's unit tests, the demo backend's tests and the end-to-end tests in chromium.
+# Installs and builds first, so it works on a clean clone.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh || exit 1
+bash scripts/ensure-chromium.sh || exit 1
+
+logs=$(mktemp -d)
+status=0
+run() { # name, command...
+  local name=$1; shift
+  echo "== $name"
+  "$@" 2>&1 | tee "$logs/$name.log"
+  local code=${PIPESTATUS[0]}
+  [ "$code" -eq 0 ] || { echo "== $name failed (exit $code)"; status=1; }
+}
+
+CI=true run unit npx ng test --watch=false --progress=false
+run server npm --prefix server test --silent
+run e2e npx playwright test
+
+node scripts/count-tests.mjs "$logs/unit.log" "$logs/server.log" "$logs/e2e.log" || status=1
+exit $status

@@ -1,0 +1,47 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../providers/navigation/navigation.provider';
+import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
+import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
+import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
+import { StorageProvider } from '../providers/storage/storage.provider';
+import { routes } from './app.routes';
+
+/**
+ * The wiring of the whole app: every service is created here once and shared by every screen.
+ * The screens themselves are lazily loaded routes (app.routes.ts).
+ */
+@NgModule({
+  providers: [
+    // Change detection runs from signals and events; the app has no zone.js.
+    provideZonelessChangeDetection(),
+    // Ionic's screen framework, in Material style on every platform so Android and iOS look alike.
+    provideIonicAngular({ mode: 'md' }),
+    // Every screen has an address; Ionic keeps the screens of each stack alive beneath the top one.
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Every request of the app passes through the auth decorator.
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
+    // The persistent store, reached through this provider alone.
+    StorageProvider,
+    // Short messages and the busy overlay.
+    HelperMethodsProvider,
+    // The three ways of moving between screens.
+    NavigationProvider,
+    // Status bar and splash screen on Android and iOS; nothing on the web.
+    PlatformShellProvider,
+    // Account requests: login, registration and the current user.
+    AuthProvider,
+    // The catalogue requests and the compare list.
+    ProductProProvider,
+    SliderProProvider,
+  ],
+})
+export class AppModule {}

@@ -1,0 +1,72 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { concatMap, from, Observable, of, switchMap, throwError } from 'rxjs';
+import { APP_SETTINGS } from '../../app/settings';
+import { TOKEN_KEY } from '../auth/auth.provider';
+import { StorageProvider } from '../storage/storage.provider';
+
+/** Login and registration: their replies hand out the token, and they never carry one. */
+function isCaptureCase(request: HttpRequest<unknown>): boolean {
+  const address = request.urlWithParams;
+  return (address.includes('/api/users/me/') && request.method === 'POST') || address.includes('/api/login/');
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Captures the auth token from login and registration replies and attaches it to every other request
+ * that goes to the backend. The token is never sent to another origin, a next-page address included.
+ */
+@Injectable()
+export class AuthInterceptorProvider implements HttpInterceptor {
+  private readonly storage = inject(StorageProvider);
+  private readonly backendOrigin = originOf(inject(APP_SETTINGS).apiBase);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (isCaptureCase(request)) {
+      return next.handle(request).pipe(concatMap((event) => this.capture(event)));
+    }
+    // Read afresh for every request, so a login or a logout counts from the next request on.
+    return from(this.storage.get(TOKEN_KEY)).pipe(
+      switchMap((token) => {
+        if (!token || originOf(request.urlWithParams) !== this.backendOrigin) return next.handle(request);
+        return next.handle(
+          request.clone({ setHeaders: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' } }),
+        );
+      }),
+    );
+  }
+
+  private capture(event: HttpEvent<unknown>): Observable<HttpEvent<unknown>> {
+    if (!(event instanceof HttpResponse)) return of(event);
+    if (event.body === null || event.body === undefined || event.body === '') {
+      return throwError(
+        () =>
+          new HttpErrorResponse({
+            error: 'The reply has no body.',
+            headers: event.headers,
+            status: event.status,
+            statusText: event.statusText,
+            url: event.url ?? undefined,
+          }),
+      );
+    }
+    const token = (event.body as { token?: unknown }).token;
+    if (typeof token !== 'string' || token === '') return of(event);
+    // Stored before the caller sees the reply, so its follow-up request already carries the token.
+    return from(this.storage.set(TOKEN_KEY, token)).pipe(concatMap(() => of(event)));
+  }
+}

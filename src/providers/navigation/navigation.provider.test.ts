@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { NavigationProvider, type NavParams, type PageName } from './navigation.provider';
+
+describe('NavigationProvider', () => {
+  let url = '/';
+  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+
+  beforeEach(() => {
+    nav.navigateRoot.mockClear();
+    nav.navigateForward.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        NavigationProvider,
+        { provide: NavController, useValue: nav },
+        { provide: PopoverController, useValue: {} },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return url;
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  it.each<[string, PageName, NavParams, unknown[]]>([
+    ['/tabs/home', 'product-details', { id: 7 }, [['/tabs/home/product', '7'], {}]],
+    ['/tabs/brands/brand/3', 'product-details', { id: 9 }, [['/tabs/brands/product', '9'], {}]],
+    ['/tabs/home', 'search-products', { search: 'a & b' }, [['/tabs/home/search'], { queryParams: { search: 'a & b' } }]],
+    ['/tabs/compare', 'checkout', {}, [['/tabs/compare/checkout'], {}]],
+    ['/home', 'product-details', { id: 7 }, [['/product', '7'], {}]],
+    ['/products/2', 'login', {}, [['/login'], {}]],
+    ['/tabs/homework', 'checkout', {}, [['/checkout'], {}]],
+  ])('from %s opens %s on top of that stack', async (from, page, params, expected) => {
+    url = from;
+    await TestBed.inject(NavigationProvider).push(page, params);
+    expect(nav.navigateForward).toHaveBeenCalledWith(...expected);
+  });
+
+  it.each<[PageName, NavParams, string[]]>([
+    ['tabs', {}, ['/tabs/home']],
+    ['landing', {}, ['/landing']],
+    ['products', { cid: 4 }, ['/products', '4']],
+    ['products', { cid: 4, subId: 11 }, ['/products', '4', '11']],
+    ['products', { cid: 4, subId: null }, ['/products', '4']],
+    ['all-brands', {}, ['/brands']],
+  ])('makes %s the root of the main stack', async (page, params, path) => {
+    url = '/tabs/wishlist';
+    await TestBed.inject(NavigationProvider).setRoot(page, params);
+    expect(nav.navigateRoot).toHaveBeenCalledWith(path, {});
+  });
+
+  it('refuses to open a screen without the parameter it needs', () => {
+    expect(() => TestBed.inject(NavigationProvider).push('product-details')).toThrowError('"id"');
+  });
+});

@@ -1,0 +1,123 @@
+import { inject, Injectable, Type } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+/** The screens that are reached by navigation, by the name the rest of the app knows them by. */
+export type PageName =
+  | 'tabs'
+  | 'home'
+  | 'landing'
+  | 'login'
+  | 'register'
+  | 'contact'
+  | 'products'
+  | 'all-brands'
+  | 'brand-details'
+  | 'product-details'
+  | 'search-products'
+  | 'checkout';
+
+/** Navigation parameters handed to a screen, which reads them once when it is made. */
+export interface NavParams {
+  id?: number;
+  cid?: number;
+  subId?: number | null;
+  search?: string;
+}
+
+const TAB_STACK = /^\/tabs\/(home|brands|wishlist|compare)(?=[/?#]|$)/;
+
+/**
+ * The three ways one screen moves to another. Every screen goes through here, so that addresses are
+ * built in one place and each tab keeps its own stack.
+ */
+@Injectable()
+export class NavigationProvider {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly popovers = inject(PopoverController);
+
+  /** Makes the page the only screen of the main stack; the screens that were there are closed. */
+  setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
+    return this.nav.navigateRoot(...this.address(page, params, ''));
+  }
+
+  /** Opens the page on top of the stack that the current screen lives in: its tab's, or the main stack. */
+  push(page: PageName, params: NavParams = {}): Promise<boolean> {
+    return this.nav.navigateForward(...this.address(page, params, this.currentStack()));
+  }
+
+  /** Opens the page on top of the main stack, above the tab bar if that is showing. */
+  pushOnMain(page: PageName, params: NavParams = {}): Promise<boolean> {
+    return this.nav.navigateForward(...this.address(page, params, ''));
+  }
+
+  /** Shows a component in a small window over the current screen. */
+  async popover(component: Type<unknown>, event?: Event): Promise<HTMLIonPopoverElement> {
+    const popover = await this.popovers.create({ component, event });
+    await popover.present();
+    return popover;
+  }
+
+  /** The navigation parameters of a screen, read from its address. */
+  params(route: ActivatedRoute): NavParams {
+    const path = route.snapshot.paramMap;
+    const query = route.snapshot.queryParamMap;
+    const params: NavParams = {};
+    const id = wholeNumber(path.get('id'));
+    const cid = wholeNumber(path.get('cid'));
+    if (id !== undefined) params.id = id;
+    if (cid !== undefined) params.cid = cid;
+    if (path.has('cid')) params.subId = wholeNumber(path.get('subId')) ?? null;
+    const search = query.get('search');
+    if (search !== null) params.search = search;
+    return params;
+  }
+
+  private currentStack(): string {
+    return TAB_STACK.exec(this.router.url)?.[0] ?? '';
+  }
+
+  private address(
+    page: PageName,
+    params: NavParams,
+    stack: string,
+  ): [string[], { queryParams?: Record<string, string> }] {
+    switch (page) {
+      case 'tabs':
+        return [['/tabs/home'], {}];
+      case 'home':
+        return [['/home'], {}];
+      case 'contact':
+        return [['/contact'], {}];
+      case 'all-brands':
+        return [['/brands'], {}];
+      case 'products': {
+        const path = ['/products', String(required(params.cid, 'cid'))];
+        if (params.subId !== undefined && params.subId !== null) path.push(String(params.subId));
+        return [path, {}];
+      }
+      case 'landing':
+      case 'login':
+      case 'register':
+      case 'checkout':
+        return [[`${stack}/${page}`], {}];
+      case 'product-details':
+        return [[`${stack}/product`, String(required(params.id, 'id'))], {}];
+      case 'brand-details':
+        return [[`${stack}/brand`, String(required(params.id, 'id'))], {}];
+      case 'search-products':
+        return [[`${stack}/search`], { queryParams: { search: params.search ?? '' } }];
+    }
+  }
+}
+
+function wholeNumber(text: string | null): number | undefined {
+  return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+function required(value: number | undefined, name: string): number {
+  if (value === undefined) throw new Error(`Navigation needs the parameter "${name}".`);
+  return value;
+}

@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+import { StorageProvider } from './storage.provider';
+
+/** An in-memory stand-in for the persistent store, for unit tests. */
+@Injectable()
+export class MemoryStorage extends StorageProvider {
+  readonly values = new Map<string, string>();
+
+  override async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}

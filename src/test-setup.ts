@@ -1,0 +1,9 @@
+// jsdom has no Element.part, which Swiper and Ionic's shadow parts touch.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element) {
+      const host = document.createElement('div');
+      return host.classList;
+    },
+  });
+}
