@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from './auth.js';
+import { sql, type Db } from './database.js';
+import { badRequest, notFound } from './errors.js';
+import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
+
+export type PaymentMethod = 'cod' | 'card' | 'valu';
+export type OrderStatus = 'pending' | 'paid' | 'declined';
+
+const BILLING_TEXTS = ['first_name', 'last_name', 'phone', 'email', 'country', 'address', 'city', 'currency'] as const;
+type BillingText = (typeof BILLING_TEXTS)[number];
+
+export interface OrderRow extends Record<BillingText, string> {
+  id: number;
+  store_id: number;
+  cash_on_delivery: number | null;
+  valu: number | null;
+  payment_method: PaymentMethod;
+  status: OrderStatus;
+  total: number;
+  payment_key: string | null;
+  created_at: string;
+}
+
+/** Cash on delivery unless the shopper said otherwise; then vaLU installments or a card. */
+export function paymentMethodOf(cashOnDelivery: boolean | undefined, valu: boolean | undefined): PaymentMethod {
+  if (cashOnDelivery === undefined || cashOnDelivery) return 'cod';
+  return valu === true ? 'valu' : 'card';
+}
+
+/** Sums money without drifting into long binary fractions. */
+export function roundAmount(amount: number): number {
+  return Math.round(amount * 1000) / 1000;
+}
+
+const flag = (value: number | null) => (value === null ? null : value === 1);
+
+export function orderRecord(db: Db, row: OrderRow) {
+  const lines = sql(db, 'SELECT product_id AS product, quantity, price FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id);
+  const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, row[key]])) as Record<BillingText, string>;
+  return {
+    id: row.id,
+    ...billing,
+    cash_on_delivery: flag(row.cash_on_delivery),
+    valu: flag(row.valu),
+    payment_method: row.payment_method,
+    status: row.status,
+    total: row.total,
+    created_at: row.created_at,
+    lines,
+  };
+}
+
+export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
+  const placeOrder = db.transaction(
+    (userId: number, storeId: number, billing: Record<BillingText, string>, cod?: boolean, valu?: boolean) => {
+      const lines = sql(
+        db,
+        `SELECT c.product_id, c.quantity,
+           CASE WHEN p.price_after_sale > 0 THEN p.price_after_sale ELSE p.price END AS price
+         FROM cart_lines c JOIN products p ON p.id = c.product_id
+         WHERE c.user_id = ? AND c.store_id = ? ORDER BY c.id`,
+      ).all(userId, storeId) as Array<{ product_id: number; quantity: number; price: number }>;
+      if (lines.length === 0) throw badRequest('Your cart is empty.');
+
+      const method = paymentMethodOf(cod, valu);
+      const total = roundAmount(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
+      const paymentKey = method === 'cod' ? null : randomBytes(16).toString('hex');
+      const orderId = Number(
+        sql(
+          db,
+          `INSERT INTO orders (user_id, store_id, first_name, last_name, phone, email, country, address, city, currency,
+             cash_on_delivery, valu, payment_method, status, total, payment_key)
+           VALUES (@userId, @storeId, @first_name, @last_name, @phone, @email, @country, @address, @city, @currency,
+             @cod, @valu, @method, 'pending', @total, @paymentKey)`,
+        ).run({
+          ...billing,
+          userId,
+          storeId,
+          cod: cod === undefined ? null : Number(cod),
+          valu: valu === undefined ? null : Number(valu),
+          method,
+          total,
+          paymentKey,
+        }).lastInsertRowid,
+      );
+      const insertLine = sql(db, 'INSERT INTO order_lines (order_id, product_id, quantity, price) VALUES (?, ?, ?, ?)');
+      for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity, line.price);
+      sql(db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_id = ?').run(userId, storeId);
+      return sql(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+    },
+  );
+
+  app.post('/api/orders/', async (request, reply) => {
+    const user = requireUser(db, request);
+    const storeId = storeIdOf(request.query);
+    const body = objectBody(request.body);
+    const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, optionalText(body, key)])) as Record<
+      BillingText,
+      string
+    >;
+    const cod = optionalFlag(body, 'cash_on_delivery');
+    const valu = optionalFlag(body, 'valu');
+    const row = placeOrder.immediate(user.id, storeId, billing, cod, valu);
+    return reply.code(201).send(orderRecord(db, row));
+  });
+
+  app.get('/api/orders/', async (request) => {
+    const user = requireUser(db, request);
+    const storeId = storeIdOf(request.query);
+    const rows = sql(db, 'SELECT * FROM orders WHERE user_id = ? AND store_id = ? ORDER BY id DESC').all(user.id, storeId) as OrderRow[];
+    return rows.map((row) => orderRecord(db, row));
+  });
+
+  app.get('/api/payments/iframe/:id/', async (request, reply) => {
+    const user = requireUser(db, request);
+    const orderId = pathId(request.params);
+    const row = sql(db, 'SELECT payment_method, payment_key FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as
+      | Pick<OrderRow, 'payment_method' | 'payment_key'>
+      | undefined;
+    if (row === undefined) throw notFound();
+    // Cash on delivery has nothing to pay online: the reply is deliberately empty.
+    if (row.payment_method === 'cod' || row.payment_key === null) return reply.code(200).send();
+    return { iframe_url: `${publicUrl}/payments/${row.payment_key}/` };
+  });
+}

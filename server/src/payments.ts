@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sql, type Db } from './database.js';
+import type { OrderRow, OrderStatus } from './orders.js';
+import { escapeMarkup } from './markup.js';
+import { asQuery } from './params.js';
+
+/**
+ * The hosted payment page that the app opens for card and vaLU orders. It is reached by the
+ * order's random payment key, so it needs no auth header, and it ends on a result address whose
+ * query carries success=true or success=false, which the app watches for.
+ */
+
+const KEY_PATTERN = /^[0-9a-f]{32}$/;
+
+type PaymentOrder = Pick<OrderRow, 'id' | 'payment_method' | 'status' | 'total' | 'payment_key'>;
+
+/** 12499.5 → "12,499.50": grouped thousands, two or three decimals. */
+export function formatAmount(amount: number): string {
+  return amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeMarkup(title)}</title>
+<style>
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f4f5f8; color: #222; }
+  main { max-width: 420px; margin: 0 auto; padding: 24px 16px; }
+  .card { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px rgba(0,0,0,.08); }
+  h1 { font-size: 1.3rem; margin: 0 0 16px; }
+  dl { display: grid; grid-template-columns: auto 1fr; gap: 8px 12px; margin: 0 0 24px; }
+  dt { color: #666; } dd { margin: 0; text-align: right; font-weight: 600; }
+  form { margin: 0 0 12px; }
+  button { width: 100%; padding: 14px; font-size: 1rem; border: 0; border-radius: 8px; cursor: pointer; }
+  .pay { background: #1a7f37; color: #fff; } .decline { background: #eee; color: #b42318; }
+  .paid { color: #1a7f37; } .declined { color: #b42318; }
+</style>
+</head>
+<body><main><div class="card">
+${body}
+</div></main></body>
+</html>
+`;
+}
+
+const METHOD_LABELS: Record<string, string> = { card: 'Credit card', valu: 'vaLU installments' };
+
+function paymentPage(order: PaymentOrder): string {
+  const action = `/payments/${order.payment_key}/`;
+  return page(
+    `Pay order #${order.id}`,
+    `<h1>Pay order #${order.id}</h1>
+<dl>
+  <dt>Order number</dt><dd>#${order.id}</dd>
+  <dt>Amount</dt><dd>${escapeMarkup(formatAmount(order.total))} EGP</dd>
+  <dt>Payment</dt><dd>${escapeMarkup(METHOD_LABELS[order.payment_method] ?? order.payment_method)}</dd>
+</dl>
+<form method="post" action="${action}"><input type="hidden" name="decision" value="pay"><button class="pay" type="submit">Pay now</button></form>
+<form method="post" action="${action}"><input type="hidden" name="decision" value="decline"><button class="decline" type="submit">Decline</button></form>`,
+  );
+}
+
+function resultPage(order: PaymentOrder): string {
+  const paid = order.status === 'paid';
+  return page(
+    paid ? 'Payment received' : 'Payment declined',
+    `<h1 class="${order.status}">${paid ? 'Payment received' : 'Payment declined'}</h1>
+<p>Order #${order.id}, ${escapeMarkup(formatAmount(order.total))} EGP.</p>
+<p>${paid ? 'Thank you! You can close this window.' : 'No money was taken. You can close this window.'}</p>`,
+  );
+}
+
+export function resultAddress(order: PaymentOrder): string {
+  return `/payments/${order.payment_key}/result/?order=${order.id}&success=${order.status === 'paid'}`;
+}
+
+function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(html);
+}
+
+const notFoundPage = () => page('Not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
+
+export function paymentRoutes(app: FastifyInstance, db: Db): void {
+  const findOrder = (params: unknown): PaymentOrder | undefined => {
+    const key = (params as { key?: unknown }).key;
+    if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return undefined;
+    return sql(db, 'SELECT id, payment_method, status, total, payment_key FROM orders WHERE payment_key = ?').get(key) as
+      | PaymentOrder
+      | undefined;
+  };
+
+  app.get('/payments/:key/', async (request, reply) => {
+    const order = findOrder(request.params);
+    if (order === undefined) return sendHtml(reply, 404, notFoundPage());
+    if (order.status !== 'pending') return reply.redirect(resultAddress(order), 303);
+    return sendHtml(reply, 200, paymentPage(order));
+  });
+
+  app.post('/payments/:key/', async (request, reply) => {
+    const order = findOrder(request.params);
+    if (order === undefined) return sendHtml(reply, 404, notFoundPage());
+    const decision = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>)['decision'] : undefined;
+    if (decision !== 'pay' && decision !== 'decline') {
+      return sendHtml(reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
+    }
+    const outcome: OrderStatus = decision === 'pay' ? 'paid' : 'declined';
+    // Only a pending order is decided; a second answer leaves the first one standing.
+    sql(db, "UPDATE orders SET status = ? WHERE id = ? AND status = 'pending'").run(outcome, order.id);
+    const decided = findOrder(request.params)!;
+    return reply.redirect(resultAddress(decided), 303);
+  });
+
+  app.get('/payments/:key/result/', async (request, reply) => {
+    const order = findOrder(request.params);
+    if (order === undefined) return sendHtml(reply, 404, notFoundPage());
+    if (order.status === 'pending') return reply.redirect(`/payments/${order.payment_key}/`, 303);
+    // The address always tells the stored outcome; a hand-edited one is sent back to the truth.
+    const query = asQuery(request.query);
+    const expected = String(order.status === 'paid');
+    if (query['success'] !== expected || query['order'] !== String(order.id)) {
+      return reply.redirect(resultAddress(order), 303);
+    }
+    return sendHtml(reply, 200, resultPage(order));
+  });
+}
