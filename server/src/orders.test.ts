@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ProductRecord } from './catalogue.js';
+import { call, signUp, startShop, type TestShop } from './testing.js';
+
+let shop: TestShop;
+let products: ProductRecord[];
+let token: string;
+
+beforeEach(async () => {
+  shop = await startShop();
+  products = (await call(shop.app, 'GET', '/api/products/?store_id=1&search=')).json();
+  token = await signUp(shop.app, 'buyer@shop.test', 'Buyer');
+});
+afterEach(() => shop.close());
+
+const UNIQUE_SET = { details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }] };
+const ERROR_BODY = { details: [{ non_field_errors: [expect.any(String)] }] };
+
+const copyCart = (lines: unknown, as = token, storeId = 1) =>
+  call(shop.app, 'POST', `/api/cart/me/?store_id=${storeId}`, { token: as, body: lines });
+const clearCart = (as = token) => call(shop.app, 'DELETE', '/api/cart/me/', { token: as });
+const placeOrder = (billing: unknown, as = token) => call(shop.app, 'POST', '/api/orders/?store_id=1', { token: as, body: billing });
+const orders = async (as = token) => (await call(shop.app, 'GET', '/api/orders/?store_id=1', { token: as })).json<Array<Record<string, any>>>();
+
+const BILLING = {
+  first_name: 'Mona',
+  last_name: 'Hassan',
+  phone: '01001234567',
+  email: 'mona@example.com',
+  country: 'Egypt',
+  address: '12 Nile Street',
+  city: 'Giza',
+  currency: 'EGP',
+};
+
+describe('backend cart', () => {
+  it('copies all lines in one request and answers 201 with them', async () => {
+    const [a, b, c] = products;
+    const reply = await copyCart([
+      { quantity: 2, product: a!.id },
+      { quantity: 1, product: b!.id },
+      { quantity: 5, product: c!.id },
+    ]);
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toEqual([
+      { id: expect.any(Number), quantity: 2, product: a!.id },
+      { id: expect.any(Number), quantity: 1, product: b!.id },
+      { id: expect.any(Number), quantity: 5, product: c!.id },
+    ]);
+  });
+
+  it.each([
+    ['a product already in the cart', [{ quantity: 1, product: 2 }]],
+    ['a product given twice in one copy', [{ quantity: 1, product: 4 }, { quantity: 2, product: 4 }]],
+    ['a new product together with one already in the cart', [{ quantity: 1, product: 5 }, { quantity: 1, product: 1 }]],
+  ])('refuses %s with the unique-set body and adds nothing', async (_case, lines) => {
+    expect((await copyCart([{ quantity: 1, product: 1 }, { quantity: 1, product: 2 }])).statusCode).toBe(201);
+    const reply = await copyCart(lines);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(UNIQUE_SET);
+    // Nothing of the refused copy went in: the order holds only the first copy's lines.
+    expect((await placeOrder(BILLING)).json().lines.map((l: { product: number }) => l.product)).toEqual([1, 2]);
+  });
+
+  it('takes the same products again once the cart has been cleared', async () => {
+    const lines = [{ quantity: 1, product: 3 }];
+    expect((await copyCart(lines)).statusCode).toBe(201);
+    expect((await copyCart(lines)).json()).toEqual(UNIQUE_SET);
+    const cleared = await clearCart();
+    expect(cleared.statusCode).toBe(204);
+    expect(cleared.body).toBe('');
+    expect((await copyCart(lines)).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['an object instead of an array', { quantity: 1, product: 1 }],
+    ['a quantity of 0', [{ quantity: 0, product: 1 }]],
+    ['a fractional quantity', [{ quantity: 1.5, product: 1 }]],
+    ['a quantity as text', [{ quantity: '2', product: 1 }]],
+    ['a missing product', [{ quantity: 1 }]],
+    ['an unknown product', [{ quantity: 1, product: 99999 }]],
+    ['a line that is not an object', [7]],
+  ])('refuses %s with 400 and an ErrorBody', async (_case, lines) => {
+    const reply = await copyCart(lines);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(ERROR_BODY);
+  });
+
+  it('refuses a product of another store', async () => {
+    const reply = await copyCart([{ quantity: 1, product: 1 }], token, 2);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(ERROR_BODY);
+  });
+
+  it("keeps each shopper's cart apart", async () => {
+    const other = await signUp(shop.app, 'other@shop.test', 'Other');
+    expect((await copyCart([{ quantity: 1, product: 7 }])).statusCode).toBe(201);
+    // The same product in another shopper's cart is no conflict, and clearing it leaves ours.
+    expect((await copyCart([{ quantity: 3, product: 7 }], other)).statusCode).toBe(201);
+    expect((await clearCart(other)).statusCode).toBe(204);
+    expect((await copyCart([{ quantity: 1, product: 7 }])).json()).toEqual(UNIQUE_SET);
+  });
+});
+
+describe('orders', () => {
+  it('places the order with the billing details and moves the cart lines into it at their unit price', async () => {
+    const onSale = products.find((p) => p.price_after_sale > 0)!;
+    const regular = products.find((p) => p.price_after_sale === 0)!;
+    await copyCart([
+      { quantity: 2, product: onSale.id },
+      { quantity: 3, product: regular.id },
+    ]);
+    const reply = await placeOrder({ ...BILLING, cash_on_delivery: false, valu: false });
+    expect(reply.statusCode).toBe(201);
+    const placed = reply.json();
+    const expectedTotal = Math.round((2 * onSale.price_after_sale + 3 * regular.price) * 1000) / 1000;
+    expect(placed).toMatchObject({
+      id: expect.any(Number),
+      ...BILLING,
+      cash_on_delivery: false,
+      valu: false,
+      payment_method: 'card',
+      status: 'pending',
+      total: expectedTotal,
+      lines: [
+        { product: onSale.id, quantity: 2, price: onSale.price_after_sale },
+        { product: regular.id, quantity: 3, price: regular.price },
+      ],
+    });
+    expect(await orders()).toEqual([placed]);
+
+    // The cart was emptied: another order is refused, and the products can be copied again.
+    expect((await placeOrder(BILLING)).statusCode).toBe(400);
+    expect((await copyCart([{ quantity: 1, product: onSale.id }])).statusCode).toBe(201);
+  });
+
+  it('refuses an order while the backend cart is empty', async () => {
+    const reply = await placeOrder(BILLING);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(ERROR_BODY);
+    expect(await orders()).toEqual([]);
+  });
+
+  it.each([
+    ['no flags', {}, 'cod'],
+    ['cash on delivery true', { cash_on_delivery: true }, 'cod'],
+    ['cash on delivery true and vaLU true', { cash_on_delivery: true, valu: true }, 'cod'],
+    ['a card', { cash_on_delivery: false, valu: false }, 'card'],
+    ['cash on delivery false alone', { cash_on_delivery: false }, 'card'],
+    ['vaLU installments', { cash_on_delivery: false, valu: true }, 'valu'],
+  ])('reads %s as payment method %s', async (_case, flags, method) => {
+    await copyCart([{ quantity: 1, product: 1 }]);
+    const reply = await placeOrder({ ...BILLING, ...flags });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().payment_method).toBe(method);
+  });
+
+  it('accepts billing members that are missing, null or empty', async () => {
+    await copyCart([{ quantity: 1, product: 1 }]);
+    const reply = await placeOrder({ country: '', first_name: null });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json()).toMatchObject({ first_name: '', last_name: '', country: '', currency: '', payment_method: 'cod' });
+  });
+
+  it.each([
+    ['a number for a name', { ...BILLING, first_name: 42 }],
+    ['an object for the city', { ...BILLING, city: { name: 'Giza' } }],
+    ['text for a payment flag', { ...BILLING, cash_on_delivery: 'false' }],
+    ['a number for vaLU', { ...BILLING, valu: 1 }],
+    ['an array body', [BILLING]],
+  ])('refuses %s with 400 and keeps the cart', async (_case, billing) => {
+    await copyCart([{ quantity: 1, product: 1 }]);
+    const reply = await placeOrder(billing);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(ERROR_BODY);
+    expect((await placeOrder(BILLING)).statusCode).toBe(201);
+  });
+
+  it("never mixes two shoppers' carts, and each sees only their own orders, newest first", async () => {
+    const other = await signUp(shop.app, 'other@shop.test', 'Other');
+    // Interleaved copies and concurrent orders.
+    await copyCart([{ quantity: 1, product: 10 }]);
+    await copyCart([{ quantity: 4, product: 20 }], other);
+    await copyCart([{ quantity: 2, product: 11 }]);
+    await copyCart([{ quantity: 1, product: 10 }], other);
+    const [mine, theirs] = await Promise.all([placeOrder(BILLING), placeOrder({ ...BILLING, first_name: 'Other' }, other)]);
+    expect(mine.json().lines).toEqual([
+      { product: 10, quantity: 1, price: expect.any(Number) },
+      { product: 11, quantity: 2, price: expect.any(Number) },
+    ]);
+    expect(theirs.json().lines).toEqual([
+      { product: 20, quantity: 4, price: expect.any(Number) },
+      { product: 10, quantity: 1, price: expect.any(Number) },
+    ]);
+
+    await copyCart([{ quantity: 1, product: 12 }]);
+    const second = (await placeOrder(BILLING)).json();
+    expect((await orders()).map((o) => o.id)).toEqual([second.id, mine.json().id]);
+    expect((await orders(other)).map((o) => o.id)).toEqual([theirs.json().id]);
+  });
+});
+
+describe('sign-in requirement', () => {
+  it.each([
+    ['DELETE', '/api/cart/me/', undefined],
+    ['POST', '/api/cart/me/?store_id=1', [{ quantity: 1, product: 1 }]],
+    ['POST', '/api/orders/?store_id=1', BILLING],
+    ['GET', '/api/orders/?store_id=1', undefined],
+    ['GET', '/api/payments/iframe/1/', undefined],
+  ] as const)('%s %s without a token is 401', async (method, url, body) => {
+    const reply = await call(shop.app, method, url, { body });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ detail: expect.any(String) });
+  });
+});
