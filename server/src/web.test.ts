@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ProductRecord } from './catalogue.js';
+import { call, localPath, PUBLIC_URL, signUp, startShop, tempDir, type TestShop } from './testing.js';
+
+let shop: TestShop | undefined;
+const extraDirs: string[] = [];
+afterEach(async () => {
+  await shop?.close();
+  shop = undefined;
+  for (const dir of extraDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A built app folder with the given files. */
+function appDir(files: Record<string, string>): string {
+  const dir = tempDir('demo-shop-www-');
+  extraDirs.push(dir);
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), content);
+  }
+  return dir;
+}
+
+const INDEX = '<!doctype html><title>Shop app</title><app-root></app-root>';
+
+describe('cross-origin access', () => {
+  it.each(['/api/login/', '/api/cart/me/', '/api/orders/?store_id=1', '/api/products/?store_id=1&featured=true', '/api/slider_view?store_id=1'])(
+    'answers a preflight for %s',
+    async (url) => {
+      shop = await startShop();
+      const reply = await shop.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://localhost:4200',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(reply.statusCode).toBeLessThan(300);
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
+      expect(allowed).toContain('authorization');
+      expect(allowed).toContain('content-type');
+      const methods = String(reply.headers['access-control-allow-methods']);
+      for (const method of ['GET', 'POST', 'DELETE', 'OPTIONS']) expect(methods).toContain(method);
+    },
+  );
+
+  it.each([
+    ['a success', 'GET', '/api/brands/?store_id=1', 200],
+    ['a refusal', 'GET', '/api/brands/', 400],
+    ['an unauthorised request', 'GET', '/api/users/me/', 401],
+    ['an unknown address', 'GET', '/api/nothing/', 404],
+  ] as const)('lets any origin read %s', async (_case, method, url, status) => {
+    shop = await startShop();
+    const reply = await call(shop.app, method, url, { headers: { origin: 'http://example.test' } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['broken JSON', '/api/login/', '{"username": "a@b.eg",'],
+    ['a JSON text where an object belongs', '/api/login/', '"hello"'],
+    ['JSON null', '/api/users/me/', 'null'],
+    ['broken JSON for the cart', '/api/cart/me/?store_id=1', '[{"quantity": 1, '],
+    ['broken JSON for an order', '/api/orders/?store_id=1', '{first_name: Mona}'],
+  ])('answers %s with a 400 ErrorBody', async (_case, url, payload) => {
+    shop = await startShop();
+    const token = await signUp(shop.app, 'body@shop.test');
+    const reply = await call(shop.app, 'POST', url, {
+      token,
+      body: payload,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
+  });
+
+  it('answers an unsupported content type with a JSON error, not a 500', async () => {
+    shop = await startShop();
+    const reply = await call(shop.app, 'POST', '/api/login/', { body: '<login/>', headers: { 'content-type': 'application/xml' } });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
+  });
+
+  it('accepts a DELETE that announces JSON but carries no body', async () => {
+    shop = await startShop();
+    const token = await signUp(shop.app, 'empty@shop.test');
+    const reply = await call(shop.app, 'DELETE', '/api/cart/me/', { token, headers: { 'content-type': 'application/json' } });
+    expect(reply.statusCode).toBe(204);
+  });
+});
+
+describe('pictures', () => {
+  it('draws every picture address the catalogue hands out as a long-cached SVG', async () => {
+    shop = await startShop();
+    const app = shop.app;
+    const products = (await call(app, 'GET', '/api/products/?store_id=1&search=')).json<ProductRecord[]>();
+    const brands = (await call(app, 'GET', '/api/brands/?store_id=1')).json<Array<{ picture: string }>>();
+    const slides = (await call(app, 'GET', '/api/slider_view?store_id=1')).json<{ pictures: Array<{ picture: string }> }>();
+    const addresses = [
+      ...products.flatMap((p) => [...p.productimage.map((i) => i.image), ...p.detaileddescription.map((d) => d.picture)]),
+      ...brands.map((b) => b.picture),
+      ...slides.pictures.map((s) => s.picture),
+    ];
+    expect(addresses.length).toBeGreaterThan(150);
+    for (const address of addresses) {
+      const reply = await call(app, 'GET', localPath(address));
+      expect(reply.statusCode, address).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(reply.headers['cache-control']).toMatch(/max-age=\d{7,}/);
+      expect(reply.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+    // Names with "&" come out escaped.
+    const kit = products.find((p) => p.name.includes('&'))!;
+    expect((await call(app, 'GET', localPath(kit.productimage[0]!.image))).body).toContain('&#38;');
+  });
+
+  it.each(['/media/products/1-9.svg', '/media/products/99999-1.svg', '/media/products/1.svg', '/media/brands/99.svg', '/media/slides/0.svg', '/media/details/1-99.svg'])(
+    '%s is 404',
+    async (url) => {
+      shop = await startShop();
+      const reply = await call(shop.app, 'GET', url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json()).toEqual({ detail: expect.any(String) });
+    },
+  );
+});
+
+describe('hosting the built app', () => {
+  it('serves config.json with apiBase pointing at this backend and the other members kept', async () => {
+    const www = appDir({
+      'index.html': INDEX,
+      'config.json': JSON.stringify({ apiBase: 'https://elsewhere.example', storeId: 1, shopHotline: '19123' }),
+    });
+    shop = await startShop({ wwwDir: www });
+    const reply = await call(shop.app, 'GET', '/config.json');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ apiBase: PUBLIC_URL, storeId: 1, shopHotline: '19123' });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['no config.json', {}],
+    ['a config.json that is not JSON', { 'config.json': '{ nope' }],
+    ['a config.json that is a list', { 'config.json': '[1]' }],
+  ])('serves a config.json of apiBase alone for %s', async (_case, files) => {
+    shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX, ...files }) });
+    expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: PUBLIC_URL });
+  });
+
+  it.each([
+    ['/', 200, INDEX],
+    ['/tabs/home', 200, INDEX],
+    ['/product-details/12?from=search', 200, INDEX],
+    ['/main.js', 200, 'console.log("app")'],
+    ['/assets/imgs/logo.svg', 200, '<svg/>'],
+  ])('GET %s serves the app', async (url, status, body) => {
+    shop = await startShop({
+      wwwDir: appDir({ 'index.html': INDEX, 'main.js': 'console.log("app")', 'assets/imgs/logo.svg': '<svg/>' }),
+    });
+    const reply = await call(shop.app, 'GET', url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toBe(body);
+  });
+
+  it.each(['/missing.js', '/api/unknown/', '/api/products', '/media/unknown', '/payments/'])(
+    'GET %s is a JSON 404, not the app',
+    async (url) => {
+      shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX }) });
+      const reply = await call(shop.app, 'GET', url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    },
+  );
+
+  it('answers app routes with a JSON 404 when there is no built app, while the API works', async () => {
+    shop = await startShop();
+    const page = await call(shop.app, 'GET', '/tabs/home');
+    expect(page.statusCode).toBe(404);
+    expect(page.json()).toEqual({ detail: expect.any(String) });
+    expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: PUBLIC_URL });
+    expect((await call(shop.app, 'GET', '/api/categories/?store_id=1')).statusCode).toBe(200);
+  });
+});
