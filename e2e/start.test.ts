@@ -29,7 +29,7 @@ test.describe('start', () => {
       ['/tabs/home/product/1', 'Product Details'],
     ] as const) {
       await page.goto(address);
-      await expect(page.locator('ion-title', { hasText: title }).locator('visible=true')).toBeVisible();
+      await expect(page.locator('ion-title', { hasText: title }).filter({ visible: true })).toBeVisible();
     }
   });
 });

@@ -1,31 +1,120 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { AuthProvider } from '../providers/auth/auth.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
+import { Category } from '../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 
-/** The root of the app: the main navigation stack. */
+/** The root of the app: the main navigation stack and its side menu. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonRouterOutlet,
+    IonToolbar,
+  ],
 })
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
   private readonly nav = inject(NavigationProvider);
-  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly menu = inject(MenuController);
+  private readonly auth = inject(AuthProvider);
+  private readonly products = inject(ProductProProvider);
+
+  protected readonly token = this.auth.token;
+  protected readonly user = this.auth.user;
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly catsIcon = signal<'down' | 'up'>('down');
+  protected readonly expanded = computed(() => this.catsIcon() === 'up');
+  protected readonly catsIconName = computed(() => (this.expanded() ? 'chevron-up' : 'chevron-down'));
 
   constructor() {
+    addIcons({ chevronDown, chevronUp, chevronForward });
     void this.shell.ready().then(() => this.initializeApp());
+    // The side menu's categories are the first request of the run; they need no platform.
+    this.getCats();
   }
 
   async initializeApp(): Promise<void> {
     await this.shell.styleDefault();
     await this.shell.hideSplash();
-    // A reload keeps the screen the shopper was on; only a fresh start chooses the first screen.
-    if (this.router.url === '/') await this.nav.setRoot('landing');
+    const token = await this.auth.storedToken();
+    this.auth.startWith(token);
+    // A reload in the browser keeps the screen the shopper was on; a fresh start chooses the first one.
+    const freshStart = this.location.path() === '';
+    if (token) {
+      if (freshStart) await this.nav.setRoot('home');
+      this.auth.getUser().subscribe({
+        next: (reply) => this.auth.showUser(reply),
+        error: () => undefined,
+      });
+    } else if (freshStart) {
+      await this.nav.setRoot('landing');
+    }
+  }
+
+  getCats(): void {
+    this.products.getCategories().subscribe({
+      next: (categories) => this.categories.set(categories),
+      // The sub-list stays empty for this run.
+      error: () => undefined,
+    });
+  }
+
+  protected show(): void {
+    this.catsIcon.update((icon) => (icon === 'down' ? 'up' : 'down'));
+  }
+
+  protected async productsPage(id: number): Promise<void> {
+    await this.nav.setRoot('products', { cid: id, subId: null });
+    await this.menu.close();
+    // The chosen category's line sits inside the CATEGORIES entry, so the tap folds the sub-list too.
+    this.show();
+  }
+
+  protected async tabsPage(): Promise<void> {
+    await this.nav.setRoot('tabs');
+    await this.menu.close();
+  }
+
+  protected async brandsPage(): Promise<void> {
+    await this.nav.setRoot('all-brands');
+    await this.menu.close();
+  }
+
+  protected async contactPage(): Promise<void> {
+    await this.nav.setRoot('contact');
+    await this.menu.close();
+  }
+
+  protected async logout(): Promise<void> {
+    await this.auth.logout();
+    await this.menu.close();
+    await this.nav.pushOnMain('landing');
   }
 }

@@ -15,7 +15,8 @@ function stackScreens(): Routes {
     },
     {
       path: 'brand/:id',
-      loadComponent: () => import('../pages/brand-details/brand-details.page').then((m) => m.BrandDetailsPage),
+      loadComponent: () =>
+        import('../pages/brand-details/brand-details.page').then((m) => m.BrandDetailsPage),
     },
     {
       path: 'checkout',
@@ -35,7 +36,11 @@ function tab(path: string, root: Routes[number]['loadComponent']): Routes[number
 
 export const routes: Routes = [
   // The start address holds no screen until the app has chosen its first one.
-  { path: '', pathMatch: 'full', children: [] },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('./blank.component').then((m) => m.BlankComponent),
+  },
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
@@ -47,9 +52,15 @@ export const routes: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },
-  { path: 'landing', loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage) },
+  {
+    path: 'landing',
+    loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
+  },
   { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
-  { path: 'contact', loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage) },
+  {
+    path: 'contact',
+    loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
   {
     path: 'brands',
     loadComponent: () => import('../pages/all-brands/all-brands.page').then((m) => m.AllBrandsPage),

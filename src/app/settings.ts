@@ -22,7 +22,9 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  */
 export function checkApiBase(value: unknown): string {
   if (typeof value !== 'string' || value.trim() !== value || value === '') {
-    throw new SettingsError('config.json: "apiBase" must be the backend address, such as https://shop.example.');
+    throw new SettingsError(
+      'config.json: "apiBase" must be the backend address, such as https://shop.example.',
+    );
   }
   let url: URL;
   try {

@@ -1,11 +1,28 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
+/** The first screen of a shopper without an account here: log in, register, or browse as a guest. */
 @Component({
   selector: 'page-landing',
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonButton, IonContent],
 })
-export class LandingPage {}
+export class LandingPage {
+  private readonly nav = inject(NavigationProvider);
+
+  protected loginPage(): void {
+    void this.nav.push('login');
+  }
+
+  protected registerPage(): void {
+    void this.nav.push('register');
+  }
+
+  protected tabsPage(event: Event): void {
+    event.preventDefault();
+    void this.nav.setRoot('tabs');
+  }
+}

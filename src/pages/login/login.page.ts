@@ -1,11 +1,28 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { signInFlow } from '../sign-in.flow';
 
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonButton, IonContent, IonInput],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthProvider);
+  private readonly signIn = signInFlow();
+
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+
+  protected login(event: Event): void {
+    event.preventDefault();
+    this.signIn(
+      this.auth.login({ username: this.username(), password: this.password() }),
+      'Logged Successfully',
+      'Username or Password incorrect!',
+    );
+  }
+}

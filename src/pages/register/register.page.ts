@@ -1,11 +1,29 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { signInFlow } from '../sign-in.flow';
 
 @Component({
   selector: 'page-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonButton, IonContent, IonInput],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly auth = inject(AuthProvider);
+  private readonly signIn = signInFlow();
+
+  protected readonly email = signal('');
+  protected readonly fullName = signal('');
+  protected readonly password = signal('');
+
+  protected register(event: Event): void {
+    event.preventDefault();
+    this.signIn(
+      this.auth.register({ email: this.email(), full_name: this.fullName(), password: this.password() }),
+      'registered successfully!',
+      'Something went wrong!',
+    );
+  }
+}

@@ -44,7 +44,9 @@ export class AuthInterceptorProvider implements HttpInterceptor {
       switchMap((token) => {
         if (!token || originOf(request.urlWithParams) !== this.backendOrigin) return next.handle(request);
         return next.handle(
-          request.clone({ setHeaders: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' } }),
+          request.clone({
+            setHeaders: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+          }),
         );
       }),
     );

@@ -29,7 +29,11 @@ export class HelperMethodsProvider {
   presentLoading(): void {
     this.waiting++;
     if (this.loading) return;
-    const loading = this.loadings.create({ spinner: 'crescent', cssClass: 'busy-overlay', showBackdrop: true });
+    const loading = this.loadings.create({
+      spinner: 'crescent',
+      cssClass: 'busy-overlay',
+      showBackdrop: true,
+    });
     this.loading = loading;
     void loading.then(async (overlay) => {
       await overlay.present();
@@ -56,7 +60,12 @@ export class HelperMethodsProvider {
     if (slot === -1) slot = this.toastSlots.length;
     this.toastSlots[slot] = true;
     try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom', cssClass: 'app-toast' });
+      const toast = await this.toasts.create({
+        message,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'app-toast',
+      });
       toast.style.setProperty('--toast-offset', `${slot * TOAST_STEP}px`);
       void toast.onDidDismiss().then(() => (this.toastSlots[slot] = false));
       await toast.present();

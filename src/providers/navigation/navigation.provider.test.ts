@@ -31,7 +31,12 @@ describe('NavigationProvider', () => {
   it.each<[string, PageName, NavParams, unknown[]]>([
     ['/tabs/home', 'product-details', { id: 7 }, [['/tabs/home/product', '7'], {}]],
     ['/tabs/brands/brand/3', 'product-details', { id: 9 }, [['/tabs/brands/product', '9'], {}]],
-    ['/tabs/home', 'search-products', { search: 'a & b' }, [['/tabs/home/search'], { queryParams: { search: 'a & b' } }]],
+    [
+      '/tabs/home',
+      'search-products',
+      { search: 'a & b' },
+      [['/tabs/home/search'], { queryParams: { search: 'a & b' } }],
+    ],
     ['/tabs/compare', 'checkout', {}, [['/tabs/compare/checkout'], {}]],
     ['/home', 'product-details', { id: 7 }, [['/product', '7'], {}]],
     ['/products/2', 'login', {}, [['/login'], {}]],

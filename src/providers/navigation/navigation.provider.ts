@@ -39,7 +39,12 @@ export class NavigationProvider {
   private readonly popovers = inject(PopoverController);
 
   /** Makes the page the only screen of the main stack; the screens that were there are closed. */
-  setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
+  async setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
+    // The router would keep a tab bar that is already showing, with its tabs' stacks; a new tab bar
+    // is wanted, so the old one is closed first.
+    if (page === 'tabs' && this.router.url.startsWith('/tabs')) {
+      await this.nav.navigateRoot('/', { animated: false });
+    }
     return this.nav.navigateRoot(...this.address(page, params, ''));
   }
 

@@ -3,8 +3,12 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { Brand, Category, Product, ProductComparison, ProductPage } from './catalogue.types';
+import { listOf, objectWithLists, pageOf, recordOf } from './reply-checks';
 
-/** Read access to the shop's catalogue. Every call sends one fresh request; nothing is cached. */
+/**
+ * Read access to the shop's catalogue. Every call sends one fresh request; nothing is cached.
+ * A reply that is not the record it should be fails like a failed request, so no screen meets it.
+ */
 @Injectable()
 export class ProductProProvider {
   private readonly http = inject(HttpClient);
@@ -15,54 +19,66 @@ export class ProductProProvider {
   private readonly store = this.settings.storeId;
 
   getCategories(): Observable<Category[]> {
-    return this.http.get<Category[]>(`${this.api}/api/categories/?store_id=${this.store}`);
+    return this.http
+      .get(`${this.api}/api/categories/?store_id=${this.store}`)
+      .pipe(listOf<Category>('categories'));
   }
 
   getCategoryByID(id: number): Observable<Category> {
-    return this.http.get<Category>(`${this.api}/api/categories/${id}/?store_id=${this.store}&testenv=true`);
+    return this.http
+      .get(`${this.api}/api/categories/${id}/?store_id=${this.store}&testenv=true`)
+      .pipe(recordOf<Category>('category'));
   }
 
   getNewProducts(): Observable<Product[]> {
-    return this.http.get<Product[]>(`${this.url}?store_id=${this.store}&new_arrival=true`);
+    return this.http
+      .get(`${this.url}?store_id=${this.store}&new_arrival=true`)
+      .pipe(listOf<Product>('products'));
   }
 
   getFeaturedProducts(): Observable<Product[]> {
-    return this.http.get<Product[]>(`${this.url}?store_id=${this.store}&featured=true`);
+    return this.http
+      .get(`${this.url}?store_id=${this.store}&featured=true`)
+      .pipe(listOf<Product>('products'));
   }
 
   search(keyword: string): Observable<Product[]> {
-    return this.http.get<Product[]>(`${this.url}?store_id=${this.store}&search=${encodeURIComponent(keyword)}`);
+    return this.http
+      .get(`${this.url}?store_id=${this.store}&search=${encodeURIComponent(keyword)}`)
+      .pipe(listOf<Product>('products'));
   }
 
   getPaginatedProductsByCategoryId(category: number, pageSize: number): Observable<ProductPage> {
-    return this.http.get<ProductPage>(
-      `${this.url}?store_id=${this.store}&category=${category}&page_size=${pageSize}&page=1`,
-    );
+    return this.http
+      .get(`${this.url}?store_id=${this.store}&category=${category}&page_size=${pageSize}&page=1`)
+      .pipe(pageOf<Product>());
   }
 
   getPaginatedProductsBySubcategoryId(subCategory: number, pageSize: number): Observable<ProductPage> {
-    return this.http.get<ProductPage>(
-      `${this.url}?store_id=${this.store}&sub_category=${subCategory}&page_size=${pageSize}&page=1`,
-    );
+    return this.http
+      .get(`${this.url}?store_id=${this.store}&sub_category=${subCategory}&page_size=${pageSize}&page=1`)
+      .pipe(pageOf<Product>());
   }
 
   /** A `next` address of an earlier page, fetched as the backend gave it. */
   getNextProductsByCategoryIdPage(next: string): Observable<ProductPage> {
-    return this.http.get<ProductPage>(next);
+    return this.http.get(next).pipe(pageOf<Product>());
   }
 
   getBrands(): Observable<Brand[]> {
-    return this.http.get<Brand[]>(`${this.api}/api/brands/?store_id=${this.store}`);
+    return this.http.get(`${this.api}/api/brands/?store_id=${this.store}`).pipe(listOf<Brand>('brands'));
   }
 
   getBrand(id: number): Observable<Brand> {
-    return this.http.get<Brand>(`${this.api}/api/brands/${id}/?store_id=${this.store}`);
+    return this.http
+      .get(`${this.api}/api/brands/${id}/?store_id=${this.store}`)
+      .pipe(recordOf<Brand>('brand'));
   }
 
   getBrandProducts(brandId: number, pageSize: number): Observable<ProductPage> {
-    return this.http.get<ProductPage>(
-      `${this.url}?store_id=${this.store}&brand_id=${brandId}&page_size=${pageSize}&page=1`,
-    );
+    return this.http
+      .get(`${this.url}?store_id=${this.store}&brand_id=${brandId}&page_size=${pageSize}&page=1`)
+      .pipe(pageOf<Product>());
   }
 
   getNextBrand(next: string): Observable<ProductPage> {
@@ -70,12 +86,12 @@ export class ProductProProvider {
   }
 
   getProductDetails(id: number): Observable<Product> {
-    return this.http.get<Product>(`${this.url}${id}/?store_id=${this.store}`);
+    return this.http.get(`${this.url}${id}/?store_id=${this.store}`).pipe(recordOf<Product>('product'));
   }
 
   compareProdutcsRemotely(ids: number[]): Observable<ProductComparison> {
-    return this.http.get<ProductComparison>(
-      `${this.url}compare/?product_ids=${ids.join(',')}&store_id=${this.store}`,
-    );
+    return this.http
+      .get(`${this.url}compare/?product_ids=${ids.join(',')}&store_id=${this.store}`)
+      .pipe(objectWithLists<ProductComparison>('a comparison', 'products', 'specs'));
   }
 }

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
+import { objectWithLists } from '../product-pro/reply-checks';
 
 /** The home screen's slider pictures. */
 @Injectable()
@@ -13,6 +14,8 @@ export class SliderProProvider {
   readonly api = this.settings.apiBase;
 
   getSlides(): Observable<SliderReply> {
-    return this.http.get<SliderReply>(`${this.api}/api/slider_view?store_id=${this.settings.storeId}`);
+    return this.http
+      .get(`${this.api}/api/slider_view?store_id=${this.settings.storeId}`)
+      .pipe(objectWithLists<SliderReply>('the slider pictures', 'pictures'));
   }
 }

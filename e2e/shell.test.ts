@@ -1,0 +1,174 @@
+import { demoToken, expect, storeToken, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openMenu(page: Page) {
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Side menu' }).or(page.locator('ion-menu'));
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  return menu;
+}
+
+const menuEntry = (page: Page, text: string) =>
+  page.locator('ion-menu ion-item', { hasText: new RegExp(`^${text}$`) });
+
+test.describe('start and side menu', () => {
+  test('without a token: landing screen, categories asked first, a guest menu', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) requests.push(request.url());
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
+    expect(requests[0]).toMatch(/\/api\/categories\/\?store_id=1$/);
+    expect(requests.filter((r) => r.includes('/api/users/me/'))).toEqual([]);
+
+    await page.getByText('Skip this Login').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .welcome')).toHaveText('Welcome Back!');
+    await expect(page.locator('ion-menu .user-name')).toHaveText(['Guest']);
+    await expect(menuEntry(page, 'LOGOUT')).toHaveCount(0);
+    await expect(page.locator('ion-menu ion-label')).toHaveText([
+      'HOME',
+      'CATEGORIES',
+      'ALL BRANDS',
+      'CONTACT US',
+    ]);
+  });
+
+  test('with a token: the home screen alone, the shopper named, and logout', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await storeToken(page, await demoToken(backend));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
+    await menuEntry(page, 'LOGOUT').click();
+    await expect(page).toHaveURL(/\/landing$/);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization')),
+    ).toBeNull();
+    // The home screen is still beneath the landing screen.
+    await expect(page.locator('page-home')).toHaveCount(1);
+    await openMenuFromLanding(page);
+  });
+
+  test('a stored empty token counts as none', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await storeToken(page, '');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/landing$/);
+  });
+
+  test('categories fold open and shut, and a category replaces the stack', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await openMenu(page);
+    const categories = page.locator('ion-menu .categories ion-item');
+    await expect(categories).toHaveCount(0);
+    await menuEntry(page, 'CATEGORIES').click();
+    await expect(categories.first()).toBeVisible();
+    const count = await categories.count();
+    expect(count).toBeGreaterThan(3);
+    await categories.nth(1).click();
+    await expect(page).toHaveURL(/\/products\/\d+$/);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await openMenu(page);
+    await expect(categories).toHaveCount(0);
+    await expect(menuEntry(page, 'CATEGORIES')).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('the contact screen shows the shop from config.json, and HOME brings a fresh tab bar', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/brands');
+    await openMenu(page);
+    await menuEntry(page, 'CONTACT US').click();
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(page.getByText('CONTACT INFORMATION')).toBeVisible();
+    await expect(page.getByText('Call Us: 19123')).toBeVisible();
+    await expect(page.getByText('Email Us: care@quorvet.example')).toBeVisible();
+    await openMenu(page);
+    await menuEntry(page, 'HOME').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+  });
+});
+
+async function openMenuFromLanding(page: Page) {
+  // The landing screen has no menu button; the menu itself is unchanged underneath.
+  await expect(page.locator('ion-menu .user-name')).toHaveText(['Guest']);
+}
+
+test.describe('sign in', () => {
+  test('a refused login keeps the fields; an accepted one shows the tab bar and the shopper', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login To Account' }).click();
+    const username = page.getByPlaceholder('Username').locator('input');
+    const password = page.getByPlaceholder('Password').locator('input');
+    await expect(username).toHaveAttribute('type', 'email');
+    await expect(password).toHaveAttribute('type', 'password');
+
+    await page.getByRole('button', { name: 'LOGIN TO ACCOUNT', exact: true }).click();
+    await expect(page.getByText('Username or Password incorrect!')).toBeVisible();
+
+    await username.fill(backend.demoEmail);
+    await password.fill('wrong');
+    await page.getByRole('button', { name: 'LOGIN TO ACCOUNT', exact: true }).click();
+    await expect(page.getByText('Username or Password incorrect!').last()).toBeVisible();
+    await expect(username).toHaveValue(backend.demoEmail);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await password.fill(backend.demoPassword);
+    await page.getByRole('button', { name: 'LOGIN TO ACCOUNT', exact: true }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByText('Logged Successfully')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization'))).toMatch(
+      /.+/,
+    );
+    await openMenu(page);
+    await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
+    await expect(menuEntry(page, 'LOGOUT')).toBeVisible();
+  });
+
+  test('registration: refused for a taken e-mail, then accepted without a separate login', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    const email = page.getByPlaceholder('Email').locator('input');
+    await expect(email).toHaveAttribute('type', 'email');
+    await email.fill(backend.demoEmail);
+    await page.getByPlaceholder('Username').locator('input').fill('Nour Hassan');
+    await page.getByPlaceholder('Password').locator('input').fill('s3cret-pass');
+    await page.getByRole('button', { name: 'REGISTER NOW!' }).click();
+    await expect(page.getByText('Something went wrong!')).toBeVisible();
+
+    await email.fill(`nour.${Date.now()}@shop.test`);
+    await page.getByRole('button', { name: 'REGISTER NOW!' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByText('registered successfully!')).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu .user-name')).toHaveText(['Nour Hassan']);
+  });
+});

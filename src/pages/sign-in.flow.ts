@@ -1,0 +1,42 @@
+import { inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AuthProvider, TokenReply } from '../providers/auth/auth.provider';
+import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../providers/navigation/navigation.provider';
+
+/**
+ * What the login and registration screens do with their request: the busy overlay around it, the
+ * token stored, the current user asked for, and then the tab bar with the success message. A failure
+ * leaves the screen as it was, with its fields, and says so.
+ */
+export function signInFlow(): (request: Observable<TokenReply>, success: string, failure: string) => void {
+  const auth = inject(AuthProvider);
+  const helper = inject(HelperMethodsProvider);
+  const nav = inject(NavigationProvider);
+
+  return (request, success, failure) => {
+    helper.presentLoading();
+    request.subscribe({
+      next: async (reply) => {
+        helper.dismissLoading();
+        const token = reply?.token;
+        if (typeof token !== 'string' || token === '') return;
+        await auth.storeToken(token);
+        auth.getUser().subscribe({
+          next: async (user) => {
+            if (!user) return;
+            auth.signedIn(token, user);
+            await nav.setRoot('tabs');
+            helper.presentToast(success);
+          },
+          // The token stays stored; pressing the button again signs in again.
+          error: () => undefined,
+        });
+      },
+      error: () => {
+        helper.dismissLoading();
+        helper.presentToast(failure);
+      },
+    });
+  };
+}

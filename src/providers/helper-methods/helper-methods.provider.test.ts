@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { HelperMethodsProvider } from './helper-methods.provider';
+
+function fakeOverlay() {
+  let dismissed!: () => void;
+  const didDismiss = new Promise<void>((done) => (dismissed = done));
+  return {
+    style: { setProperty: vi.fn() },
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => dismissed()),
+    onDidDismiss: () => didDismiss,
+  };
+}
+
+describe('HelperMethodsProvider', () => {
+  let overlays: ReturnType<typeof fakeOverlay>[];
+  let toasts: { options: Record<string, unknown>; overlay: ReturnType<typeof fakeOverlay> }[];
+  let helper: HelperMethodsProvider;
+
+  beforeEach(() => {
+    overlays = [];
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        HelperMethodsProvider,
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => {
+              const overlay = fakeOverlay();
+              overlays.push(overlay);
+              return overlay;
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              const overlay = fakeOverlay();
+              toasts.push({ options, overlay });
+              return overlay;
+            },
+          },
+        },
+      ],
+    });
+    helper = TestBed.inject(HelperMethodsProvider);
+  });
+
+  const settle = () => new Promise((done) => setTimeout(done));
+
+  it('overlapping callers share one overlay, hidden once when the last is done', async () => {
+    helper.presentLoading();
+    helper.presentLoading();
+    await settle();
+    helper.dismissLoading();
+    await settle();
+    expect(overlays).toHaveLength(1);
+    expect(overlays[0].dismiss).not.toHaveBeenCalled();
+    helper.dismissLoading();
+    helper.dismissLoading();
+    await settle();
+    expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request that ends before its overlay is up still leaves no overlay', async () => {
+    helper.presentLoading();
+    helper.dismissLoading();
+    await settle();
+    expect(overlays).toHaveLength(1);
+    expect(overlays[0].present).toHaveBeenCalled();
+    expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new wait after the overlay went shows a new one', async () => {
+    helper.presentLoading();
+    helper.dismissLoading();
+    helper.presentLoading();
+    await settle();
+    expect(overlays).toHaveLength(2);
+    expect(overlays[1].dismiss).not.toHaveBeenCalled();
+    helper.dismissLoading();
+    await settle();
+    expect(overlays[1].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('messages shown together each get 3000 ms at the bottom and a place of their own', async () => {
+    helper.presentToast('one');
+    helper.presentToast('two');
+    await settle();
+    expect(toasts.map((t) => t.options)).toEqual([
+      expect.objectContaining({ message: 'one', duration: 3000, position: 'bottom' }),
+      expect.objectContaining({ message: 'two', duration: 3000, position: 'bottom' }),
+    ]);
+    expect(toasts.map((t) => t.options['buttons'])).toEqual([undefined, undefined]);
+    expect(toasts[0].overlay.style.setProperty).toHaveBeenCalledWith('--toast-offset', '0px');
+    expect(toasts[1].overlay.style.setProperty).toHaveBeenCalledWith('--toast-offset', '56px');
+
+    await toasts[0].overlay.dismiss();
+    await settle();
+    helper.presentToast('three');
+    await settle();
+    expect(toasts[2].overlay.style.setProperty).toHaveBeenCalledWith('--toast-offset', '0px');
+  });
+});
