@@ -36,19 +36,14 @@ export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl:
 
   const hasApp = fs.existsSync(wwwDir) && fs.statSync(wwwDir).isDirectory();
   if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: wwwDir,
-      wildcard: true,
-      setHeaders: (res, filePath) => {
-        if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
+    // Files go out with "max-age=0", so a rebuilt app is picked up on the next load.
+    await app.register(fastifyStatic, { root: wwwDir, wildcard: true });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
     if (hasApp && wantsPage && isAppRoute(request.url) && fs.existsSync(path.join(wwwDir, 'index.html'))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
