@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Development: the demo backend on port 8100 and the app with live reload on port 4200.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+PORT=8100 WWW_DIR="$PWD/www" node server/dist/main.js &
+backend=$!
+trap 'kill $backend 2>/dev/null' EXIT
+npx ng serve --port 4200
