@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
+import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
@@ -42,6 +43,8 @@ import { routes } from './app.routes';
     // The catalogue requests and the compare list.
     ProductProProvider,
     SliderProProvider,
+    // The ordering of product lists, usable from code as well as templates.
+    OrderByPipe,
   ],
 })
 export class AppModule {}
