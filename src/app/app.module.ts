@@ -12,6 +12,7 @@ import { PlatformShellProvider } from '../providers/platform-shell/platform-shel
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
 import { StorageProvider } from '../providers/storage/storage.provider';
+import { WishlistProProvider } from '../providers/wishlist-pro/wishlist-pro.provider';
 import { routes } from './app.routes';
 
 /**
@@ -43,6 +44,8 @@ import { routes } from './app.routes';
     // The catalogue requests and the compare list.
     ProductProProvider,
     SliderProProvider,
+    // The wishlist, kept in memory for this run.
+    WishlistProProvider,
     // The ordering of product lists, usable from code as well as templates.
     OrderByPipe,
   ],
