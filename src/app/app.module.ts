@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
 import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
@@ -44,6 +45,8 @@ import { routes } from './app.routes';
     // The catalogue requests and the compare list.
     ProductProProvider,
     SliderProProvider,
+    // The cart, saved on the phone after every change.
+    CartProProvider,
     // The wishlist, kept in memory for this run.
     WishlistProProvider,
     // The ordering of product lists, usable from code as well as templates.
