@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { buildCatalogue } from './seed.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ProductRecord } from './catalogue.js';
+import { buildCatalogue, EXTRA_CATEGORY_NAME } from './seed.js';
+import { call, localPath, startShop, type TestShop } from './testing.js';
 
 // The app's screens and the end-to-end tests lean on these properties of the demo catalogue.
 describe('demo catalogue', () => {
@@ -72,5 +74,98 @@ describe('demo catalogue', () => {
     expect(products.some((p) => p.name.includes(' & '))).toBe(true);
     expect(new Set(products.map((p) => p.sku)).size).toBe(products.length);
     expect(new Set(products.map((p) => p.name)).size).toBe(products.length);
+  });
+});
+
+// SEED_EXTRA_PRODUCTS: one more category for measuring long lists, which must leave the demo shop as it is.
+describe('extra products', () => {
+  const plain = buildCatalogue();
+  const extended = buildCatalogue(1000);
+  const extra = extended.products.slice(plain.products.length);
+
+  it('adds one category without subcategories holding exactly that many products', () => {
+    expect(extended.categories).toHaveLength(plain.categories.length + 1);
+    const category = extended.categories.at(-1)!;
+    expect(category).toEqual({
+      id: plain.categories.length + 1,
+      name: EXTRA_CATEGORY_NAME,
+      subcategories: [],
+    });
+    expect(extra).toHaveLength(1000);
+    expect(extended.products.filter((p) => p.categoryId === category.id)).toHaveLength(1000);
+    expect(extra.map((p) => p.id)).toEqual(
+      Array.from({ length: 1000 }, (_, i) => plain.products.length + i + 1),
+    );
+  });
+
+  it('leaves the regular catalogue, including the latest and featured flags, unchanged', () => {
+    expect(buildCatalogue(0)).toEqual(plain);
+    expect(extended.products.slice(0, plain.products.length)).toEqual(plain.products);
+    expect(extended.brands).toEqual(plain.brands);
+    expect(extended.slides).toEqual(plain.slides);
+    expect(extra.some((p) => p.newArrival || p.featured)).toBe(false);
+    expect(buildCatalogue(1000)).toEqual(extended);
+  });
+
+  it('has unique names and SKUs, valid stock, and prices spread enough to sort and narrow', () => {
+    const all = extended.products;
+    expect(new Set(all.map((p) => p.sku)).size).toBe(all.length);
+    expect(new Set(all.map((p) => p.name)).size).toBe(all.length);
+    const prices = extra.map((p) => p.price);
+    expect(Math.min(...prices)).toBeGreaterThanOrEqual(10);
+    expect(Math.max(...prices)).toBeLessThanOrEqual(100000);
+    expect(new Set(prices).size).toBeGreaterThan(900);
+    expect(prices.filter((price) => price >= 300 && price <= 900).length).toBeGreaterThan(20);
+    for (const p of extra) {
+      expect(p.priceAfterSale === 0 || (p.priceAfterSale > 0 && p.priceAfterSale < p.price)).toBe(true);
+      expect(p.stock).toBeLessThanOrEqual(Math.min(10, p.numberAvailable));
+      expect(p.availability).toBe(
+        p.numberAvailable === 0 ? 'Out of Stock' : p.numberAvailable <= 3 ? 'Low Stock' : 'In Stock',
+      );
+    }
+  });
+
+  describe('served by a backend seeded with them', () => {
+    let shop: TestShop;
+    let plainShop: TestShop;
+    beforeAll(async () => {
+      [shop, plainShop] = await Promise.all([startShop({ extraProducts: 1000 }), startShop()]);
+    });
+    afterAll(() => Promise.all([shop.close(), plainShop.close()]));
+
+    it('pages the extra category 16 at a time to the end, each product once, with its picture', async () => {
+      const categories = (await call(shop.app, 'GET', '/api/categories/?store_id=1')).json<
+        Array<{ id: number; name: string }>
+      >();
+      const category = categories.at(-1)!;
+      expect(category.name).toBe(EXTRA_CATEGORY_NAME);
+      type Page = { count: number; next: string | null; results: ProductRecord[] };
+      const ids: number[] = [];
+      let url: string | null = `/api/products/?store_id=1&category=${category.id}&page_size=16&page=1`;
+      let pages = 0;
+      while (url !== null && pages < 100) {
+        const page: Page = (await call(shop.app, 'GET', url)).json();
+        expect(page.count).toBe(1000);
+        ids.push(...page.results.map((p) => p.id));
+        url = page.next === null ? null : localPath(page.next);
+        pages++;
+      }
+      expect(pages).toBe(63);
+      expect(new Set(ids).size).toBe(1000);
+      const picture = await call(shop.app, 'GET', `/media/products/${ids.at(-1)}-1.svg`);
+      expect(picture.statusCode).toBe(200);
+    });
+
+    it.each([
+      '/api/products/?store_id=1&new_arrival=true',
+      '/api/products/?store_id=1&featured=true',
+      '/api/categories/1/?store_id=1',
+    ])('answers %s as the plain demo shop does', async (url) => {
+      const [withExtra, without] = await Promise.all([
+        call(shop.app, 'GET', url),
+        call(plainShop.app, 'GET', url),
+      ]);
+      expect(withExtra.json()).toEqual(without.json());
+    });
   });
 });

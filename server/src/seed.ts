@@ -391,8 +391,55 @@ function halfPound(amount: number): number {
   return Math.round(amount * 2) / 2;
 }
 
-/** Builds the whole demo catalogue; pure and deterministic. */
-export function buildCatalogue(): SeedCatalogue {
+/** The extra category's name, and the makings of its products' names. */
+export const EXTRA_CATEGORY_NAME = 'Accessory Outlet';
+const EXTRA_ITEMS = ['Case', 'Cable', 'Charger', 'Screen Guard', 'Strap', 'Stand', 'Earphones', 'Holder'];
+const EXTRA_FINISHES = ['Black', 'White', 'Blue', 'Red', 'Clear', 'Graphite'];
+
+/**
+ * A category of `count` plain accessories, appended after the regular catalogue so that it leaves the
+ * regular products, their ids and the latest and featured lists exactly as they are. It has its own
+ * pseudo-random sequence for the same reason.
+ */
+function extraCategory(categories: SeedCatalogue['categories'], lastId: number, count: number): SeedProduct[] {
+  if (count === 0) return [];
+  const random = seededRandom(1000003);
+  const category = { id: categories.length + 1, name: EXTRA_CATEGORY_NAME, subcategories: [] };
+  categories.push(category);
+  return Array.from({ length: count }, (_, index): SeedProduct => {
+    const id = lastId + index + 1;
+    const brand = pick(random, BRANDS);
+    const item = pick(random, EXTRA_ITEMS);
+    // From 10 to about 20,000 pounds, mostly with piastres, so that sorting and the price range have work.
+    const price = Math.round((10 + random() ** 2 * 20_000) * 100) / 100;
+    const inStore = random() < 0.1 ? 0 : 1 + Math.floor(random() * 30);
+    return {
+      id,
+      categoryId: category.id,
+      subcategoryId: null,
+      brandId: BRANDS.indexOf(brand) + 1,
+      name: `${brand.name} ${item} ${pick(random, EXTRA_FINISHES)} No. ${index + 1}`,
+      shortDescription: `${item} for phones and tablets`,
+      sku: `${brand.code}-OUT-${String(id).padStart(6, '0')}`,
+      price,
+      priceAfterSale: random() < 0.2 ? halfPound(price * 0.8) : 0,
+      availability: inStore === 0 ? 'Out of Stock' : inStore <= 3 ? 'Low Stock' : 'In Stock',
+      numberAvailable: inStore,
+      stock: Math.min(10, inStore),
+      newArrival: false,
+      featured: false,
+      pictures: 1,
+      description: [],
+      specs: [],
+    };
+  });
+}
+
+/**
+ * Builds the whole demo catalogue; pure and deterministic. `extraProducts` adds one more category of
+ * that many products (SEED_EXTRA_PRODUCTS), for measuring long lists.
+ */
+export function buildCatalogue(extraProducts = 0): SeedCatalogue {
   const random = seededRandom(20240611);
   const categories: SeedCatalogue['categories'] = [];
   let nextSubId = 1;
@@ -465,6 +512,8 @@ export function buildCatalogue(): SeedCatalogue {
     product.featured = random() < 0.12;
   }
 
+  products.push(...extraCategory(categories, products.length, extraProducts));
+
   return {
     categories,
     brands: BRANDS.map((brand, index) => ({ id: index + 1, name: brand.name, colour: brand.colour })),
@@ -474,8 +523,8 @@ export function buildCatalogue(): SeedCatalogue {
 }
 
 /** Fills an empty database with the demo catalogue in one transaction; returns false when it already has one. */
-export function seedCatalogue(db: Db): boolean {
-  const catalogue = buildCatalogue();
+export function seedCatalogue(db: Db, extraProducts = 0): boolean {
+  const catalogue = buildCatalogue(extraProducts);
   const storeId = SEEDED_STORE_ID;
   const hasCatalogue = db.prepare('SELECT 1 FROM categories LIMIT 1');
   const insertCategory = db.prepare('INSERT INTO categories (id, store_id, name, position) VALUES (?, ?, ?, ?)');

@@ -76,7 +76,7 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
   try {
-    seedCatalogue(db);
+    seedCatalogue(db, settings.extraProducts);
     await ensureUser(db, settings.demoEmail, settings.demoName, settings.demoPassword);
   } catch (error) {
     db.close();

@@ -13,6 +13,7 @@ describe('settings', () => {
       demoEmail: 'demo@shop.test',
       demoPassword: 'demo1234',
       demoName: 'Demo Shopper',
+      extraProducts: 0,
       logger: false,
     });
   });
@@ -22,6 +23,8 @@ describe('settings', () => {
     ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://demo.example/' }, {}, { publicUrl: 'https://demo.example' }],
     ['options win over the environment', { PORT: '9001', HOST: '0.0.0.0' }, { port: 7000, host: '::1' }, { port: 7000, host: '::1' }],
     ['blank variables count as unset', { PORT: ' ', DEMO_EMAIL: '' }, {}, { port: 8100, demoEmail: 'demo@shop.test' }],
+    ['SEED_EXTRA_PRODUCTS adds a long category', { SEED_EXTRA_PRODUCTS: '1000' }, {}, { extraProducts: 1000 }],
+    ['a blank SEED_EXTRA_PRODUCTS adds none', { SEED_EXTRA_PRODUCTS: ' ' }, {}, { extraProducts: 0 }],
   ])('%s', (_case, env, options, expected) => {
     expect(resolveSettings(options, env)).toMatchObject(expected);
   });
@@ -31,6 +34,11 @@ describe('settings', () => {
     [{ PORT: '70000' }],
     [{ PUBLIC_URL: 'localhost:8100' }],
     [{ PUBLIC_URL: 'ftp://files.example' }],
+    [{ SEED_EXTRA_PRODUCTS: '-5' }],
+    [{ SEED_EXTRA_PRODUCTS: '2.5' }],
+    [{ SEED_EXTRA_PRODUCTS: 'many' }],
+    [{ SEED_EXTRA_PRODUCTS: '1e3' }],
+    [{ SEED_EXTRA_PRODUCTS: '100001' }],
   ])('refuses %j', (env) => {
     expect(() => resolveSettings({}, env)).toThrow();
   });

@@ -14,6 +14,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   demoName: string;
+  /** Products of an extra category seeded into a fresh database, for measuring long lists; 0 for none. */
+  extraProducts: number;
   /** Fastify's request logger; off unless asked for. */
   logger: boolean;
 }
@@ -34,6 +36,17 @@ function parsePort(text: string): number {
     throw new Error(`PORT must be a whole number between 0 and 65535, got "${text}"`);
   }
   return port;
+}
+
+/** Enough for any list measurement, small enough to seed in a few seconds. */
+export const MAX_EXTRA_PRODUCTS = 100_000;
+
+function parseExtraProducts(text: string): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count > MAX_EXTRA_PRODUCTS) {
+    throw new Error(`SEED_EXTRA_PRODUCTS must be a whole number from 0 to ${MAX_EXTRA_PRODUCTS}, got "${text}"`);
+  }
+  return count;
 }
 
 function parseOrigin(text: string): string {
@@ -69,6 +82,7 @@ export function resolveSettings(options: SettingsOptions = {}, env: NodeJS.Proce
     demoEmail: options.demoEmail ?? envText(env, 'DEMO_EMAIL') ?? 'demo@shop.test',
     demoPassword: options.demoPassword ?? (env['DEMO_PASSWORD'] || 'demo1234'),
     demoName: options.demoName ?? envText(env, 'DEMO_NAME') ?? 'Demo Shopper',
+    extraProducts: parseExtraProducts(String(options.extraProducts ?? envText(env, 'SEED_EXTRA_PRODUCTS') ?? 0)),
     logger: options.logger ?? false,
   };
 }
