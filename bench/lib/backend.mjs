@@ -1,0 +1,82 @@
+// Starts demo backends for the bench, each on a free port with a throw-away database, as the
+// end-to-end tests do. One serves the app; the blank app and the static page get one each, so
+// that all three come from the same server with the same headers and no compression.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** @returns {Promise<{ url: string, stop: () => Promise<void> }>} */
+export async function startBackend(root, wwwDir, extraEnv = {}) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvet-bench-'));
+  const url = `http://localhost:${port}`;
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: url,
+      DATA_DIR: dataDir,
+      WWW_DIR: wwwDir,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  try {
+    await new Promise((ready, fail) => {
+      const timer = setTimeout(() => fail(new Error(`The demo backend did not start:\n${output}`)), 30_000);
+      const listen = (chunk) => {
+        output += chunk.toString();
+        if (output.includes('listening on')) {
+          clearTimeout(timer);
+          ready();
+        }
+      };
+      child.stdout.on('data', listen);
+      child.stderr.on('data', listen);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        fail(new Error(`The demo backend exited with ${code}:\n${output}`));
+      });
+    });
+  } catch (error) {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+/** Logs the demo shopper in and returns the auth token the app would have stored. */
+export async function demoToken(url, email = 'demo@shop.test', password = 'demo1234') {
+  const reply = await fetch(`${url}/api/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: email, password }),
+  });
+  if (!reply.ok) throw new Error(`Login of the demo shopper failed: ${reply.status}`);
+  const { token } = await reply.json();
+  return token;
+}

@@ -1,0 +1,88 @@
+// Lighthouse's mobile performance audit (its defaults: a mid-range phone, simulated slow 4G and a
+// 4x slower CPU), run programmatically on a fresh Chromium for every run.
+import { launch } from 'chrome-launcher';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { CHROME_FLAGS, CHROMIUM } from './browser.mjs';
+
+const FLAGS = { output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+
+/**
+ * A Chromium profile whose localStorage already holds the given entries for the origin, as the app
+ * would have left them. Lighthouse clears caches and service workers before each run, not
+ * localStorage, so the entries survive into every run on this profile.
+ */
+export async function seedProfile(dir, origin, entries) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+    headless: true,
+  });
+  try {
+    const page = await context.newPage();
+    // A file that is not the app, so that the app does not start and change the store.
+    await page.goto(`${origin}/favicon.svg`);
+    await page.evaluate((pairs) => {
+      for (const [key, value] of pairs) localStorage.setItem(key, value);
+    }, Object.entries(entries));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One Lighthouse run; the figures it gives, and what the page fetched, for checks. A run with a
+ * profile gets its own copy of it: a Chromium still closing would otherwise hold the profile's lock
+ * and take the next run's window.
+ */
+export async function audit(url, { profile } = {}) {
+  const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'quorvet-bench-run-')) : undefined;
+  if (profile) cpSync(profile, userDataDir, { recursive: true });
+  const chrome = await launch({
+    chromePath: CHROMIUM,
+    chromeFlags: CHROME_FLAGS,
+    ...(userDataDir ? { userDataDir } : {}),
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, { ...FLAGS, port: chrome.port });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      si: value('speed-index'),
+      finalUrl: lhr.finalDisplayedUrl,
+      requests: (lhr.audits['network-requests']?.details?.items ?? []).map((item) => ({
+        url: item.url,
+        status: item.statusCode,
+      })),
+      lcpElement:
+        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      screenshot: lhr.audits['final-screenshot']?.details?.data,
+      warnings: lhr.runWarnings,
+    };
+  } finally {
+    await new Promise((done) => {
+      chrome.process.once('exit', done);
+      chrome.kill();
+      if (chrome.process.exitCode !== null) done();
+    });
+    if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

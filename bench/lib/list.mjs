@@ -1,0 +1,155 @@
+// The category list with 1,000 products, in Chromium on a phone-sized screen: the longest task while
+// scrolling to the end, and the time a knob move and a sort change take to reach the laid-out page.
+import { chromium, devices } from 'playwright-core';
+import { CHROME_FLAGS, CHROMIUM } from './browser.mjs';
+
+const SCROLL_LIMIT_MS = 120_000;
+const KNOB_MOVES = 21;
+const SORT_KEYS = ['desc', 'a-z', 'z-a', 'low', 'high', 'asc'];
+const SORT_ROUNDS = 3;
+/** The range runs from 10 to 100000 across a phone's ~300 px: one pixel of drag is ~330 pounds. */
+const ONE_PIXEL = 333;
+
+/** Runs in the page: collects every task over 50 ms from the start. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * Runs in the page. Each sample starts right after a frame, so that Angular's change detection runs
+ * from its own timer rather than waiting for the next frame; the sample then dispatches the control's
+ * event, waits for a timer queued after Angular's (so its change detection has run), and forces style
+ * and layout. What it times is the handler, the filtering or sorting, the DOM update and the layout;
+ * not the wait for the display's next frame, nor painting.
+ */
+async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
+  const host = document.querySelector('page-products');
+  const range = host?.querySelector('ion-range');
+  const select = host?.querySelector('ion-select');
+  if (!range || !select) return { error: 'the list screen has no price range or sort selector' };
+  const rows = () =>
+    [...host.querySelectorAll('ion-button')].filter((b) => /ADD TO CART/.test(b.textContent)).length;
+  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const timer = () => new Promise((done) => setTimeout(done, 0));
+  const upper = 100000;
+  async function sample(fire) {
+    await nextFrame();
+    const start = performance.now();
+    fire();
+    await timer();
+    void document.body.offsetHeight;
+    return performance.now() - start;
+  }
+  const moveKnob = (lower) => () => {
+    range.value = { lower, upper };
+    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: { lower, upper } }, bubbles: true }));
+  };
+  const chooseSort = (key) => () => {
+    select.value = key;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: key }, bubbles: true }));
+  };
+  const summary = (times) => {
+    const sorted = [...times].sort((a, b) => a - b);
+    return { median: sorted[sorted.length >> 1], max: sorted.at(-1), samples: sorted.length };
+  };
+
+  const allRows = rows();
+  const step = [];
+  for (let i = 0; i < knobMoves; i++) step.push(await sample(moveKnob(i % 2 ? 10 : 11)));
+  await sample(moveKnob(10));
+  const pixel = [];
+  let fewerRows = allRows;
+  for (let i = 0; i < knobMoves; i++) {
+    pixel.push(await sample(moveKnob(i % 2 ? 10 : 10 + onePixel)));
+    if (i % 2 === 0) fewerRows = rows();
+  }
+  await sample(moveKnob(10));
+  const sort = [];
+  for (let round = 0; round < sortRounds; round++)
+    for (const key of sortKeys) sort.push(await sample(chooseSort(key)));
+  return {
+    rows: allRows,
+    onePixel,
+    pixelRowsChanged: allRows - fewerRows,
+    step: summary(step),
+    pixel: summary(pixel),
+    sort: summary(sort),
+  };
+}
+
+export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) {
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript(watchLongTasks);
+    let received = 0;
+    let pages = 0;
+    let lastPage = false;
+    page.on('response', async (response) => {
+      if (!response.url().includes(`category=${categoryId}&`)) return;
+      try {
+        const body = await response.json();
+        received += body.results.length;
+        pages++;
+        if (body.next === null) lastPage = true;
+      } catch {
+        // a failed page is asked for again at the next scroll
+      }
+    });
+    await page.goto(`${appUrl}/products/${categoryId}`);
+    const screen = page.locator('page-products');
+    try {
+      await screen.getByText('ADD TO CART').first().waitFor({ timeout: 20_000 });
+    } catch {
+      return { error: 'the list screen showed no product rows' };
+    }
+    const box = await screen.locator('ion-content').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scrollStart = await page.evaluate(() => performance.now());
+    const began = Date.now();
+    while (!lastPage && Date.now() - began < SCROLL_LIMIT_MS) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(60);
+    }
+    // Let the last rows render and settle before reading the tasks.
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(100);
+    }
+    const scrollMs = Date.now() - began;
+    const tasks = await page.evaluate(
+      (since) => window.__longTasks.filter((task) => task.start >= since),
+      scrollStart,
+    );
+    const controls = await page.evaluate(timeControls, {
+      knobMoves: KNOB_MOVES,
+      sortKeys: SORT_KEYS,
+      sortRounds: SORT_ROUNDS,
+      onePixel: ONE_PIXEL,
+    });
+    return {
+      received,
+      pages,
+      complete: lastPage,
+      scrollMs,
+      longTasks: tasks.length,
+      longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+      controls,
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,32 @@
+// The initial JavaScript of a build: the scripts index.html loads or preloads, and every chunk they
+// import statically, which the browser must fetch before the app can run. Lazy chunks (import())
+// are left out. Each file is gzipped at zlib's default level, as a web server would send it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const SCRIPT = /<script[^>]*\bsrc="([^"]+\.js)"/g;
+const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g;
+// esbuild writes static imports as `import{a as b}from"./chunk-X.js"` or `import"./chunk-X.js"`;
+// a dynamic import() has a parenthesis after the keyword and is not matched.
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g;
+
+export function initialJavaScript(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1].replace(/^\.?\//, ''));
+  const files = new Map();
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (files.has(file)) continue;
+    const code = readFileSync(join(dir, file));
+    files.set(file, { raw: code.length, gzip: gzipSync(code).length });
+    for (const match of code.toString('utf8').matchAll(STATIC_IMPORT)) queue.push(match[1]);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const size of files.values()) {
+    raw += size.raw;
+    gzip += size.gzip;
+  }
+  return { files: files.size, raw, gzip };
+}

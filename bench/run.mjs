@@ -1,0 +1,313 @@
+// `npm run bench`: builds the app, the blank reference app and the demo backend, measures them side
+// by side and prints one table with the budgets. It is a measurement, not a test: CI never runs it.
+// BENCH_RUNS sets the Lighthouse rounds (at least 5), BENCH_CPU_SLOWDOWN throttles the list screen.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { demoToken, startBackend } from './lib/backend.mjs';
+import { audit, median, seedProfile } from './lib/lighthouse.mjs';
+import { measureList } from './lib/list.mjs';
+import { initialJavaScript } from './lib/size.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
+const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN) || 1);
+const EXTRA_PRODUCTS = 1000;
+const TOKEN_KEY = 'CapacitorStorage.quorvetAuthorization';
+const BLANK_DIR = join(ROOT, 'dist/bench-blank');
+const STATIC_DIR = join(ROOT, 'bench/static');
+const SHOTS_DIR = join(tmpdir(), 'quorvet-bench-shots');
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/** Runs a command from the repository root; its output is shown only if it fails. */
+function run(command, args) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+    );
+  });
+}
+
+async function build() {
+  log('Building the app, the blank reference app and the demo backend...');
+  await Promise.all([
+    run('npx', ['ng', 'build', '--progress=false']),
+    run('npx', ['ng', 'build', 'bench-blank', '--progress=false']),
+    run('npm', ['--prefix', 'server', 'run', '--silent', 'build']),
+  ]);
+}
+
+/** The orderBy timings of scripts/bench-sort.mjs, read from its output. */
+async function sortTimes() {
+  let output;
+  try {
+    output = await run(process.execPath, ['scripts/bench-sort.mjs']);
+  } catch (error) {
+    // It fails when a key is over one frame, and still prints every figure.
+    output = String(error.message);
+  }
+  const times = [];
+  for (const match of output.matchAll(/^\s+("[^"]*")\s+([\d.]+) ms$/gm))
+    times.push({ key: match[1], ms: Number(match[2]) });
+  return times;
+}
+
+const TARGETS = ['landing', 'home', 'blank', 'static'];
+const LABELS = { landing: 'app landing', home: 'app home', blank: 'blank app', static: 'static page' };
+
+/** Whether a run shows what it claims to: the right screen, and for home the real demo products. */
+function check(target, result) {
+  const path = new URL(result.finalUrl).pathname;
+  if (target === 'landing') return path === '/landing' ? null : `ended on ${path}`;
+  if (target === 'home') {
+    if (path !== '/home') return `ended on ${path}`;
+    const latest = result.requests.find((r) => r.url.includes('new_arrival=true'));
+    if (latest?.status !== 200) return 'the latest products were not loaded';
+    if (!result.requests.some((r) => r.url.includes('/media/products/') && r.status === 200)) {
+      return 'no product picture was loaded';
+    }
+  }
+  return null;
+}
+
+async function lighthouseRounds(urls, homeProfile) {
+  const results = Object.fromEntries(TARGETS.map((target) => [target, []]));
+  const problems = [];
+  rmSync(SHOTS_DIR, { recursive: true, force: true });
+  await run('mkdir', ['-p', SHOTS_DIR]);
+  for (let round = 1; round <= RUNS; round++) {
+    for (const target of TARGETS) {
+      log(`Lighthouse ${round}/${RUNS}: ${LABELS[target]}`);
+      const result = await audit(urls[target], target === 'home' ? { profile: homeProfile } : {});
+      const problem = check(target, result);
+      if (problem) problems.push(`${LABELS[target]}, run ${round}: ${problem}`);
+      if (result.screenshot) {
+        const [, data] = result.screenshot.split(',');
+        writeFileSync(join(SHOTS_DIR, `${target}-${round}.jpg`), Buffer.from(data, 'base64'));
+      }
+      results[target].push(result);
+    }
+  }
+  const medians = {};
+  for (const target of TARGETS) {
+    const runs = results[target];
+    medians[target] = Object.fromEntries(
+      ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si'].map((key) => [key, median(runs.map((r) => r[key]))]),
+    );
+    medians[target].lcpElement = runs.at(-1).lcpElement;
+  }
+  return { medians, problems };
+}
+
+// Formatting.
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const msec = (ms, digits = 0) => `${ms.toFixed(digits)} ms`;
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
+const pad = (cells, widths) =>
+  cells.map((cell, i) => String(cell)[i === 0 ? 'padEnd' : 'padStart'](widths[i])).join('  ');
+
+function table(rows, widths) {
+  return rows.map((row) => `  ${pad(row, widths)}`).join('\n');
+}
+
+async function main() {
+  const startedAt = new Date();
+  await build();
+  const sizes = { app: initialJavaScript(join(ROOT, 'www')), blank: initialJavaScript(BLANK_DIR) };
+
+  log('Starting the demo backends...');
+  const backends = await Promise.all([
+    startBackend(ROOT, join(ROOT, 'www'), { SEED_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) }),
+    startBackend(ROOT, BLANK_DIR),
+    startBackend(ROOT, STATIC_DIR),
+  ]);
+  const [app, blank, page] = backends;
+  const profile = mkdtempSync(join(tmpdir(), 'quorvet-bench-profile-'));
+  let lighthouse;
+  let list;
+  let sorts;
+  try {
+    await seedProfile(profile, app.url, { [TOKEN_KEY]: await demoToken(app.url) });
+    lighthouse = await lighthouseRounds(
+      { landing: `${app.url}/`, home: `${app.url}/`, blank: `${blank.url}/`, static: `${page.url}/` },
+      profile,
+    );
+    log(`Scrolling the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list...`);
+    const categories = await (await fetch(`${app.url}/api/categories/?store_id=1`)).json();
+    list = await measureList(app.url, categories.at(-1).id, { cpuSlowdown: CPU_SLOWDOWN });
+    log('Timing the orderings of 10,000 products...');
+    sorts = await sortTimes();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+    await Promise.all(backends.map((backend) => backend.stop()));
+  }
+
+  const chromium = (await run(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--version']))
+    .trim()
+    .split('\n')
+    .at(-1);
+  const lighthouseVersion = JSON.parse(
+    readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8'),
+  ).version;
+  const out = [];
+  const budgets = [];
+  const budget = (name, ok, detail) => budgets.push(`  ${ok ? 'PASS' : 'FAIL'}  ${name}: ${detail}`);
+
+  out.push(`Performance bench, ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`);
+  out.push(`${chromium}, Node ${process.version}, Lighthouse ${lighthouseVersion}`);
+  out.push('');
+
+  const jsRatio = sizes.app.gzip / sizes.blank.gzip;
+  out.push('1. Initial JavaScript (what index.html loads before any lazy chunk; gzip, default level)');
+  out.push(
+    table(
+      [
+        ['', 'files', 'raw', 'gzip'],
+        ['app', sizes.app.files, kB(sizes.app.raw), kB(sizes.app.gzip)],
+        ['blank app', sizes.blank.files, kB(sizes.blank.raw), kB(sizes.blank.gzip)],
+        ['app / blank', '', ratio(sizes.app.raw, sizes.blank.raw), ratio(sizes.app.gzip, sizes.blank.gzip)],
+      ],
+      [12, 5, 9, 9],
+    ),
+  );
+  budget(
+    'initial JS <= 1.1 x blank',
+    jsRatio <= 1.1,
+    `${jsRatio.toFixed(2)} x (${kB(sizes.app.gzip)} / ${kB(sizes.blank.gzip)})`,
+  );
+  out.push('');
+
+  const m = lighthouse.medians;
+  out.push(
+    `2. Lighthouse mobile performance (simulated slow 4G, 4x CPU), median of ${RUNS} interleaved runs`,
+  );
+  const lhRows = [
+    ['', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'FCP/blank', 'LCP/blank', 'FCP/static', 'LCP/static'],
+  ];
+  for (const target of TARGETS) {
+    const r = m[target];
+    lhRows.push([
+      LABELS[target],
+      r.score,
+      sec(r.fcp),
+      sec(r.lcp),
+      msec(r.tbt),
+      r.cls.toFixed(3),
+      ratio(r.fcp, m.blank.fcp),
+      ratio(r.lcp, m.blank.lcp),
+      ratio(r.fcp, m.static.fcp),
+      ratio(r.lcp, m.static.lcp),
+    ]);
+  }
+  out.push(table(lhRows, [12, 5, 7, 7, 7, 6, 9, 9, 10, 10]));
+  for (const target of ['landing', 'home']) {
+    out.push(`  ${LABELS[target]} LCP element: ${m[target].lcpElement ?? '(none reported)'}`);
+  }
+  for (const problem of lighthouse.problems) out.push(`  CHECK FAILED: ${problem}`);
+  if (lighthouse.problems.length === 0)
+    out.push(
+      '  checked: every landing run ended on /landing; every home run on /home with the demo products and pictures loaded',
+    );
+  out.push(`  final screenshots: ${SHOTS_DIR}`);
+  for (const target of ['landing', 'home']) {
+    const r = m[target];
+    budget(`Lighthouse score >= 95, ${LABELS[target]}`, r.score >= 95, String(r.score));
+    budget(
+      `LCP <= 1.2 x blank, ${LABELS[target]}`,
+      r.lcp <= 1.2 * m.blank.lcp,
+      `${ratio(r.lcp, m.blank.lcp)} x (${sec(r.lcp)} / ${sec(m.blank.lcp)})`,
+    );
+  }
+  for (const target of ['landing', 'home']) {
+    const r = m[target];
+    budget(
+      `moonshot: FCP <= 1.5 x static, CLS 0, ${LABELS[target]}`,
+      r.fcp <= 1.5 * m.static.fcp && r.cls === 0,
+      `${ratio(r.fcp, m.static.fcp)} x (${sec(r.fcp)} / ${sec(m.static.fcp)}), CLS ${r.cls.toFixed(3)}`,
+    );
+  }
+  out.push('');
+
+  const throttle = CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}x slower` : ', CPU not throttled';
+  out.push(
+    `3. Category list with ${EXTRA_PRODUCTS.toLocaleString('en')} products (Chromium, Pixel 7 screen${throttle})`,
+  );
+  if (list.error) {
+    out.push(`  not measured: ${list.error}`);
+    budget('no task over 50 ms while scrolling', false, 'not measured');
+    budget('knob move re-filters within 4 ms', false, 'not measured');
+  } else {
+    const c = list.controls;
+    out.push(
+      `  scrolled to the end: ${list.received} products in ${list.pages} pages${list.complete ? '' : ' (STOPPED before the last page)'}, ${sec(list.scrollMs)}`,
+    );
+    out.push(
+      `  longest task while scrolling: ${list.longTasks === 0 ? 'none over 50 ms' : `${msec(list.longestTask)} (${list.longTasks} tasks over 50 ms)`}`,
+    );
+    budget(
+      'no task over 50 ms while scrolling',
+      list.complete && list.longTasks === 0,
+      list.longTasks === 0
+        ? `none${list.complete ? '' : ', but the list did not load to the end'}`
+        : `longest ${msec(list.longestTask)}, ${list.longTasks} over 50 ms`,
+    );
+    if (c.error) {
+      out.push(`  controls not measured: ${c.error}`);
+      budget('knob move re-filters within 4 ms', false, 'not measured');
+    } else {
+      out.push(
+        table(
+          [
+            [`  with ${c.rows} rows shown, dispatch to laid-out page`, 'median', 'max', 'samples'],
+            [
+              '  knob moved one step (10 -> 11, no row changes)',
+              msec(c.step.median, 2),
+              msec(c.step.max, 2),
+              c.step.samples,
+            ],
+            [
+              `  knob moved one pixel (10 -> ${10 + c.onePixel}, ${c.pixelRowsChanged} rows out/in)`,
+              msec(c.pixel.median, 2),
+              msec(c.pixel.max, 2),
+              c.pixel.samples,
+            ],
+            [
+              '  sort key changed (six keys in turn)',
+              msec(c.sort.median, 2),
+              msec(c.sort.max, 2),
+              c.sort.samples,
+            ],
+          ],
+          [58, 9, 9, 7],
+        ),
+      );
+      budget(
+        'knob move re-filters 1,000 products within 4 ms',
+        c.step.median <= 4,
+        `${msec(c.step.median, 2)} median, ${msec(c.step.max, 2)} max`,
+      );
+    }
+  }
+  out.push('');
+
+  out.push('4. orderBy over 10,000 products (scripts/bench-sort.mjs, median of 21 runs)');
+  out.push(table([['key', 'time'], ...sorts.map((s) => [s.key, msec(s.ms, 3)])], [8, 10]));
+  out.push('');
+  out.push('Budgets');
+  out.push(...budgets);
+  process.stdout.write(`${out.join('\n')}\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
