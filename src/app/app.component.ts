@@ -1,48 +1,30 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
+import { SideMenu } from './side-menu.component';
 
-/** The root of the app: the main navigation stack and its side menu. */
+/**
+ * The root of the app: the main navigation stack and its side menu. The menu is drawn by `SideMenu`,
+ * which is loaded once the first screen is up (it is shut at start), keeping it, its Ionic components
+ * and its icons out of the start-up bundle.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonRouterOutlet,
-    IonToolbar,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
 })
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly location = inject(Location);
-  private readonly menu = inject(MenuController);
+  private readonly menu = viewChild<SideMenu>('menu');
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
 
@@ -51,10 +33,8 @@ export class MyApp {
   protected readonly categories = signal<Category[]>([]);
   protected readonly catsIcon = signal<'down' | 'up'>('down');
   protected readonly expanded = computed(() => this.catsIcon() === 'up');
-  protected readonly catsIconName = computed(() => (this.expanded() ? 'chevron-up' : 'chevron-down'));
 
   constructor() {
-    addIcons({ chevronDown, chevronUp, chevronForward });
     void this.shell.ready().then(() => this.initializeApp());
     // The side menu's categories are the first request of the run; they need no platform.
     this.getCats();
@@ -92,29 +72,29 @@ export class MyApp {
 
   protected async productsPage(id: number): Promise<void> {
     await this.nav.setRoot('products', { cid: id, subId: null });
-    await this.menu.close();
+    await this.menu()?.close();
     // The chosen category's line sits inside the CATEGORIES entry, so the tap folds the sub-list too.
     this.show();
   }
 
   protected async tabsPage(): Promise<void> {
     await this.nav.setRoot('tabs');
-    await this.menu.close();
+    await this.menu()?.close();
   }
 
   protected async brandsPage(): Promise<void> {
     await this.nav.setRoot('all-brands');
-    await this.menu.close();
+    await this.menu()?.close();
   }
 
   protected async contactPage(): Promise<void> {
     await this.nav.setRoot('contact');
-    await this.menu.close();
+    await this.menu()?.close();
   }
 
   protected async logout(): Promise<void> {
     await this.auth.logout();
-    await this.menu.close();
+    await this.menu()?.close();
     await this.nav.pushOnMain('landing');
   }
 }

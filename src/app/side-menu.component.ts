@@ -1,0 +1,58 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { User } from '../providers/auth/auth.provider';
+import { Category } from '../providers/product-pro/catalogue.types';
+
+/**
+ * The side menu of the main stack, as `MyApp` holds it: what it shows comes in, every tap goes out.
+ * It is a component of its own so that it, its Ionic components and its icons load after the first
+ * screen instead of in the start-up bundle.
+ */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar],
+})
+export class SideMenu {
+  readonly token = input<string | null>(null);
+  readonly user = input<User | null>(null);
+  readonly categories = input<Category[]>([]);
+  readonly expanded = input(false);
+
+  readonly home = output();
+  readonly toggleCategories = output();
+  readonly openCategory = output<number>();
+  readonly brands = output();
+  readonly contact = output();
+  readonly logout = output();
+
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+  protected readonly catsIconName = computed(() => (this.expanded() ? 'chevron-up' : 'chevron-down'));
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp, chevronForward });
+  }
+
+  async close(): Promise<void> {
+    await this.menu().nativeElement.close();
+  }
+}
