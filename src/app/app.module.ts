@@ -5,12 +5,15 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
+import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
 import { StorageProvider } from '../providers/storage/storage.provider';
+import { WishlistProProvider } from '../providers/wishlist-pro/wishlist-pro.provider';
 import { routes } from './app.routes';
 
 /**
@@ -42,6 +45,12 @@ import { routes } from './app.routes';
     // The catalogue requests and the compare list.
     ProductProProvider,
     SliderProProvider,
+    // The cart, saved on the phone after every change.
+    CartProProvider,
+    // The wishlist, kept in memory for this run.
+    WishlistProProvider,
+    // The ordering of product lists, usable from code as well as templates.
+    OrderByPipe,
   ],
 })
 export class AppModule {}

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
+import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { SliderProProvider } from '../slider-pro/slider-pro.provider';
 import { ProductProProvider } from './product-pro.provider';
 
@@ -21,6 +22,7 @@ describe('catalogue requests', () => {
         ProductProProvider,
         SliderProProvider,
         { provide: APP_SETTINGS, useValue: { apiBase: B, storeId: 1 } },
+        { provide: HelperMethodsProvider, useValue: { presentToast: vi.fn() } },
       ],
     });
     backend = TestBed.inject(HttpTestingController);

@@ -1,18 +1,28 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { BehaviorSubject, map, Observable, take } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
+import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { Brand, Category, Product, ProductComparison, ProductPage } from './catalogue.types';
 import { listOf, objectWithLists, pageOf, recordOf } from './reply-checks';
 
+/** How many products the compare screen can lay side by side. */
+const COMPARE_LIMIT = 10;
+
 /**
- * Read access to the shop's catalogue. Every call sends one fresh request; nothing is cached.
- * A reply that is not the record it should be fails like a failed request, so no screen meets it.
+ * Read access to the shop's catalogue, and the compare list. Every catalogue call sends one fresh
+ * request; nothing is cached. A reply that is not the record it should be fails like a failed
+ * request, so no screen meets it. The compare list lives in memory only, so every start begins empty.
  */
 @Injectable()
 export class ProductProProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly helper = inject(HelperMethodsProvider);
+
+  private readonly compareProduct: Product[] = [];
+  // Never given another list; changes are made inside this one.
+  private readonly compareProducts = new BehaviorSubject<readonly Product[]>(this.compareProduct);
 
   readonly api = this.settings.apiBase;
   readonly url = `${this.api}/api/products/`;
@@ -93,5 +103,45 @@ export class ProductProProvider {
     return this.http
       .get(`${this.url}compare/?product_ids=${ids.join(',')}&store_id=${this.store}`)
       .pipe(objectWithLists<ProductComparison>('a comparison', 'products', 'specs'));
+  }
+
+  /** The entry already listed under the product's id, or false when there was none. */
+  addToCompare(product: Product): Product | false {
+    // The duplicate test comes first, so a full list still says the product is already there.
+    const listed = this.compareProduct.find((entry) => entry.id === product.id);
+    if (listed) {
+      this.helper.presentToast('Product is already in compare list!');
+      return listed;
+    }
+    if (this.compareProduct.length < COMPARE_LIMIT) {
+      this.helper.presentToast('Product added to compare!');
+      this.compareProduct.push(product);
+    } else {
+      this.helper.presentToast('Maximum 10 products can be compared.');
+    }
+    return false;
+  }
+
+  hasProduct(product: Product): boolean {
+    return this.compareProduct.some((entry) => entry.id === product.id);
+  }
+
+  /** By id: the compare screen passes the comparison reply's record, not the listed one. */
+  removeFromCompare(product?: Product | null): void {
+    if (!product) return;
+    const index = this.compareProduct.findIndex((entry) => entry.id === product.id);
+    if (index !== -1) this.compareProduct.splice(index, 1);
+  }
+
+  /**
+   * The compare list as it is when the listener registers, once: a copy, so the screen reads that
+   * moment and cannot change the list, and complete, so screens that ask on every visit leave no
+   * listeners behind.
+   */
+  getComapreProducts(): Observable<readonly Product[]> {
+    return this.compareProducts.pipe(
+      take(1),
+      map((list) => [...list]),
+    );
   }
 }

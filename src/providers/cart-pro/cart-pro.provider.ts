@@ -1,0 +1,218 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
+import { Product } from '../product-pro/catalogue.types';
+import { StorageProvider } from '../storage/storage.provider';
+import { CartLine } from './cart.types';
+
+export const CART_KEY = 'quorvetcart';
+/** A stored cart that could not be read whole is copied here first, so nothing the shopper had is lost. */
+export const DAMAGED_CART_KEY = 'quorvetcart.damaged';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isQuantity = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+
+// Lines are found by id, and a line without a whole-number id could never be read back.
+const hasId = (product: unknown): product is Product =>
+  isRecord(product) && Number.isSafeInteger(product['id']);
+
+/**
+ * The stock figure of a record. The catalogue always sends one; a record without it is treated as
+ * out of stock rather than let through unchecked, and the figure is read as a whole number of 0 or more.
+ */
+function stockOf(product: Product): number {
+  const stock: unknown = product.productstoreavailability?.number_avilable;
+  if (typeof stock === 'number' && Number.isFinite(stock)) return Math.max(0, Math.floor(stock));
+  console.warn(`Product ${product.id} carries no stock figure, so it counts as out of stock.`, product);
+  return 0;
+}
+
+function unitPrice(product: Product): number {
+  const sale: unknown = product.price_after_sale;
+  return typeof sale === 'number' && sale !== 0 ? sale : product.price;
+}
+
+/** The sound lines of a stored cart, and what was wrong with the rest, if anything. */
+function readStoredCart(text: string): { lines: CartLine[]; fault: string | null } {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return { lines: [], fault: 'not JSON' };
+  }
+  if (!Array.isArray(stored)) return { lines: [], fault: 'not a list' };
+  const lines: CartLine[] = [];
+  let unreadable = 0;
+  let repeated = 0;
+  for (const item of stored) {
+    const product = isRecord(item) ? item['product'] : undefined;
+    const quantity = isRecord(item) ? item['quantity'] : undefined;
+    if (!hasId(product) || !isQuantity(quantity)) unreadable++;
+    else if (lines.some((line) => line.product.id === product.id)) repeated++;
+    else lines.push({ product, quantity });
+  }
+  const faults = [
+    unreadable ? `${unreadable} unreadable line(s)` : '',
+    repeated ? `${repeated} repeated product(s)` : '',
+  ].filter(Boolean);
+  return { lines, fault: faults.length ? faults.join(', ') : null };
+}
+
+/**
+ * The cart kept on the phone: one line per product, in the order the products first went in, each
+ * within the stock figure of its record, and saved whole under "quorvetcart" after every change.
+ */
+@Injectable()
+export class CartProProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly helper = inject(HelperMethodsProvider);
+
+  private readonly product: CartLine[] = [];
+  // Never given another list: screens hold this one and see every change at their next redraw.
+  private readonly cartItems = new BehaviorSubject<readonly CartLine[]>(this.product);
+
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+  private clearedWhileLoading = false;
+
+  /** Settles, never rejects, once the stored cart has been read into the list. */
+  readonly ready: Promise<void> = this.getCart();
+
+  // Writes queue behind the load, so the stored cart is read before anything can overwrite it,
+  // and behind each other, so an older write never lands after a newer one.
+  private writes: Promise<void> = this.ready;
+
+  /** The live list itself, not a copy. */
+  getItems(): readonly CartLine[] {
+    return this.cartItems.getValue();
+  }
+
+  hasItem(product: Product): boolean {
+    return this.lineOf(product) !== undefined;
+  }
+
+  /**
+   * Adds a line, or raises the quantity of the product's line, within the stock figure: of the record
+   * the line was made with for an existing line, of the given record for a new one.
+   */
+  addToCart(product: Product, quantity: number): CartLine | false {
+    if (quantity === 0) return false;
+    // The details screen passes whatever its quantity box reads; nothing but a whole count may reach a line.
+    if (!isQuantity(quantity)) {
+      console.warn(`Refused to put ${quantity} pieces in the cart: not a whole number of 1 or more.`);
+      return false;
+    }
+    if (!hasId(product)) {
+      console.warn('Refused to put a record without an id in the cart.', product);
+      return false;
+    }
+    const line = this.lineOf(product);
+    const wanted = (line?.quantity ?? 0) + quantity;
+    const stock = stockOf(line?.product ?? product);
+    if (stock < wanted) {
+      this.helper.presentToast(`A maximum of ${stock} items is available of this product`);
+      return false;
+    }
+    if (line) {
+      line.quantity = wanted;
+      this.save();
+      this.helper.presentToast(`This product quantity has been increased to ${wanted}`);
+      return line;
+    }
+    const added: CartLine = { product, quantity };
+    this.product.push(added);
+    this.save();
+    this.helper.presentToast('This product has been added to cart.');
+    return added;
+  }
+
+  /** Takes out one of the cart's own lines; anything else removes nothing and says nothing. */
+  removeFromCart(line?: CartLine | null): void {
+    const index = line ? this.product.indexOf(line) : -1;
+    if (index === -1) return;
+    this.product.splice(index, 1);
+    this.save();
+    this.helper.presentToast('This product has been removed from cart.');
+  }
+
+  /** At the sale price where there is one; left unrounded for the screens to format. */
+  getTotalAmount(): number {
+    return this.product.reduce((total, line) => total + unitPrice(line.product) * line.quantity, 0);
+  }
+
+  clearLocalCart(): void {
+    if (!this.loaded) this.clearedWhileLoading = true;
+    this.product.splice(0);
+    this.save();
+  }
+
+  /** Reads the stored cart into the list; runs once, however often it is called. */
+  getCart(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
+
+  /** Settles once every write asked for so far has landed (or failed and been logged). */
+  whenSaved(): Promise<void> {
+    return this.writes;
+  }
+
+  private lineOf(product: Product): CartLine | undefined {
+    return this.product.find((line) => line.product.id === product.id);
+  }
+
+  private save(): void {
+    // The list is written as it is when the write runs, so every write carries the latest cart.
+    this.writes = this.writes
+      .then(() => this.storage.set(CART_KEY, JSON.stringify(this.product)))
+      .catch((error: unknown) => console.warn('The cart could not be saved.', error));
+  }
+
+  private async load(): Promise<void> {
+    let stored: CartLine[] = [];
+    try {
+      const text = await this.storage.get(CART_KEY);
+      if (text !== null) stored = await this.keepSound(text);
+    } catch (error) {
+      console.warn('The stored cart could not be read; starting with an empty cart.', error);
+    }
+    this.merge(stored);
+    this.loaded = true;
+  }
+
+  private async keepSound(text: string): Promise<CartLine[]> {
+    const { lines, fault } = readStoredCart(text);
+    if (fault) {
+      console.warn(
+        `The stored cart is damaged (${fault}). Keeping its ${lines.length} sound line(s); ` +
+          `the stored text is saved under "${DAMAGED_CART_KEY}".`,
+      );
+      try {
+        await this.storage.set(DAMAGED_CART_KEY, text);
+      } catch (error) {
+        console.warn('The damaged cart could not be saved aside.', error);
+      }
+    }
+    return lines;
+  }
+
+  /**
+   * The stored lines go first: they were in the cart before anything added while the load was under
+   * way. A product added meanwhile that was already stored joins its stored line, within its stock.
+   */
+  private merge(stored: CartLine[]): void {
+    const early = this.product.splice(0);
+    if (!this.clearedWhileLoading) this.product.push(...stored);
+    for (const line of early) {
+      const held = this.lineOf(line.product);
+      if (!held) this.product.push(line);
+      else
+        held.quantity = Math.min(
+          held.quantity + line.quantity,
+          Math.max(held.quantity, stockOf(held.product)),
+        );
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject, Observable, take } from 'rxjs';
+import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
+import { Product } from '../product-pro/catalogue.types';
+
+/** The products the shopper marked with a heart. Memory only: every start begins empty. */
+@Injectable()
+export class WishlistProProvider {
+  private readonly helper = inject(HelperMethodsProvider);
+
+  private readonly wishlistProduct: Product[] = [];
+  // Never given another list: screens hold this one and see every change at their next redraw.
+  private readonly wishlistProducts = new BehaviorSubject<readonly Product[]>(this.wishlistProduct);
+
+  /** The live list, once; completing keeps screens that subscribe from piling up listeners. */
+  getProducts(): Observable<readonly Product[]> {
+    return this.wishlistProducts.pipe(take(1));
+  }
+
+  hasProduct(product: Product): boolean {
+    return this.wishlistProduct.some((entry) => entry.id === product.id);
+  }
+
+  /** The message shows even when the product was already listed: the heart did its job either way. */
+  addToWishlist(product: Product): void {
+    if (!this.hasProduct(product)) this.wishlistProduct.push(product);
+    this.helper.presentToast('This product added to Wishlist.');
+  }
+
+  /** Takes out the very entry given; a record that is not an entry removes nothing. */
+  removeFromWishlist(product?: Product | null): void {
+    if (!product) return;
+    const index = this.wishlistProduct.indexOf(product);
+    if (index !== -1) this.wishlistProduct.splice(index, 1);
+  }
+}
