@@ -297,6 +297,8 @@ test.describe('category product list', () => {
     });
     await page.goto('/products/1');
     await expect(rowNames(screen(page))).toHaveCount(16);
+    // Long enough for an overlay that was being dismissed to be gone.
+    await page.waitForTimeout(600);
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
     await expect(page.locator('ion-loading')).toHaveCount(0);
