@@ -45,7 +45,6 @@ export class BrandDetailsPage {
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
 
-  private readonly id = this.nav.params(inject(ActivatedRoute)).id;
   private readonly pages = new PagedList<Product>((next) => this.products.getNextBrand(next));
 
   protected readonly brand = signal<Brand | null>(null);
@@ -53,8 +52,8 @@ export class BrandDetailsPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
-    const id = this.id;
-    // The route only matches a whole number, so a brand id is always there.
+    const { id } = this.nav.params(inject(ActivatedRoute));
+    // An address whose brand is not a whole number has nothing to show.
     if (id === undefined) return;
     this.helper.presentLoading();
     this.products.getBrand(id).subscribe({

@@ -119,9 +119,9 @@ export class ProductsPage {
     });
 
     const { cid, subId } = this.params;
-    // The routes only match whole numbers, so a category id is always there.
+    // An address whose category is not a whole number has nothing to list.
     if (cid === undefined) return;
-    // Asked for as the backend expects; nothing of the reply is shown.
+    // The backend expects this request with every category list; nothing of its reply is shown.
     this.products.getCategoryByID(cid).subscribe({ error: () => undefined });
     this.pages.start(
       subId === undefined || subId === null
