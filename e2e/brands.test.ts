@@ -118,6 +118,7 @@ test.describe("a brand's products", () => {
     await scrollToEnd(brandScreen(page));
     await page.waitForTimeout(1200);
     expect(requests).toHaveLength(3);
+    await expect(brandScreen(page).getByText('Loading more data...')).toBeHidden();
   });
 
   test('a brand with at most 16 products asks for one page only', async ({ page, backend, pageErrors }) => {

@@ -81,6 +81,7 @@ test.describe('category product list', () => {
     await page.waitForTimeout(1200);
     expect(requests).toHaveLength(3);
     await expect(rows).toHaveCount(34);
+    await expect(screen(page).getByText('Loading more data...')).toBeHidden();
   });
 
   test('a failed further page shows nothing, and the next scroll asks for the same page again', async ({

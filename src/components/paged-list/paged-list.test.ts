@@ -33,7 +33,9 @@ describe('PagedList', () => {
   it('settles the first request on its reply and appends the first page', () => {
     const { list, first, settled, answer, arrived } = setup();
     expect(settled).not.toHaveBeenCalled();
+    expect(list.finished()).toBe(false);
     answer(first, ['a', 'b'], P2);
+    expect(list.finished()).toBe(false);
     expect(settled).toHaveBeenCalledTimes(1);
     expect(list.items()).toEqual(['a', 'b']);
     expect(arrived).toEqual([[['a', 'b'], true]]);
@@ -81,6 +83,7 @@ describe('PagedList', () => {
     vi.advanceTimersByTime(10 * LOAD_MORE_DELAY);
     expect(asked.map((a) => a.address)).toEqual([P2, P3]);
     expect(list.items()).toEqual(['a', 'b', 'c']);
+    expect(list.finished()).toBe(true);
     expect(arrived.map(([, isFirst]) => isFirst)).toEqual([true, false, false]);
     // After the last page the area keeps loading and so never fires again.
     expect(done).not.toHaveBeenCalled();

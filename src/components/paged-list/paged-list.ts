@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 
 /** One page of a list: its entries and the address of the following page (null on the last). */
@@ -29,7 +29,9 @@ export class PagedList<T> {
   readonly items = this.loaded.asReadonly();
 
   /** Absent until the first page is in, null once the last one is. */
-  private next: string | null | undefined = undefined;
+  private readonly next = signal<string | null | undefined>(undefined);
+  /** The last page is in: the load-more area has nothing left to show. */
+  readonly finished = computed(() => this.next() === null);
   /** A further page is waiting for its timer or for its reply. */
   private pending = false;
   /** Firings whose area stays loading until the next page (or its failure) is in. */
@@ -62,7 +64,8 @@ export class PagedList<T> {
   loadMore(done: LoadMoreDone): void {
     // With no page to ask for the area stays loading: after the last page it never fires again, and
     // before the first one it is freed when that page arrives.
-    if (this.next === undefined || this.next === null || this.pending) {
+    const next = this.next();
+    if (next === undefined || next === null || this.pending) {
       this.held.push(done);
       return;
     }
@@ -83,7 +86,7 @@ export class PagedList<T> {
 
   private request(): void {
     // Read when the timer runs out: the address held at that moment is the one asked for.
-    const address = this.next;
+    const address = this.next();
     if (typeof address !== 'string') {
       this.pending = false;
       return;
@@ -103,7 +106,7 @@ export class PagedList<T> {
   }
 
   private receive(page: Page<T>, first: boolean): void {
-    this.next = page.next;
+    this.next.set(page.next);
     this.loaded.update((items) => [...items, ...page.results]);
     this.pageArrived(page.results, first);
     this.release();

@@ -49,6 +49,7 @@ export class BrandDetailsPage {
 
   protected readonly brand = signal<Brand | null>(null);
   protected readonly allResults = this.pages.items;
+  protected readonly listFinished = this.pages.finished;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.pages.dispose());

@@ -104,6 +104,7 @@ export class ProductsPage {
 
   protected readonly fullRange = FULL_PRICE_RANGE;
   protected readonly shownProducts = this.shown.list;
+  protected readonly listFinished = this.pages.finished;
 
   constructor() {
     addIcons({ chevronDown, chevronForward });
