@@ -235,6 +235,11 @@ test.describe("a brand's products", () => {
       await row.getByRole('button', { name: button, exact: true }).click();
       await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
     }
+    await brandScreen(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.locator('ion-popover .line .name')).toHaveText([name!]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
     await row.getByRole('button', { name: name! }).click();
     await expect(page).toHaveURL(/\/tabs\/brands\/product\/\d+$/);
   });

@@ -339,6 +339,11 @@ test.describe('category product list', () => {
       await row.getByRole('button', { name: button, exact: true }).click();
       await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
     }
+    await screen(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.locator('ion-popover .line .name')).toHaveText([product!.name]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
     await row.locator('img').click();
     await expect(page).toHaveURL(/\/products\/1$/);
     await row.getByRole('button', { name: product!.name }).click();

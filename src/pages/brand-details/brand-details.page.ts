@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
@@ -27,6 +28,7 @@ import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.p
   styleUrl: './brand-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CartButtonComponent,
     IonBackButton,
     IonButtons,
     IonContent,

@@ -22,6 +22,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
@@ -60,6 +61,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
   styleUrl: './products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CartButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,
