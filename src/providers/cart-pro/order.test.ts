@@ -1,5 +1,6 @@
 import { Product } from '../product-pro/catalogue.types';
 import {
+  listAmountOf,
   orderFor,
   orderIdOf,
   paymentAddressOf,
@@ -25,6 +26,16 @@ describe('the copy of the cart', () => {
 
   it('of an empty cart is empty', () => {
     expect(remoteLinesOf([])).toEqual([]);
+  });
+});
+
+describe('a line amount at checkout', () => {
+  it.each<[string, Partial<Product>, number, number]>([
+    ['no sale', { price: 450, price_after_sale: 0 }, 2, 900],
+    ['on sale, still at list price', { price: 1000, price_after_sale: 800 }, 2, 2000],
+    ['a fraction', { price: 12499.5 }, 3, 37498.5],
+  ])('%s', (_, record, quantity, amount) => {
+    expect(listAmountOf({ product: { ...product(1), ...record } as Product, quantity })).toBe(amount);
   });
 });
 

@@ -38,6 +38,11 @@ export function remoteLinesOf(lines: readonly CartLine[]): RemoteCartLine[] {
   return lines.map((line) => ({ quantity: line.quantity, product: line.product.id }));
 }
 
+/** A line's amount as the checkout lists it: at the list price, sale or no sale. */
+export function listAmountOf(line: CartLine): number {
+  return line.product.price * line.quantity;
+}
+
 /** What "Save" makes of the form: its seven fields as they stand, in EGP, and nothing else. */
 export function savedBillingInfo(info: BillingInfo): BillingInfo {
   const saved: BillingInfo = { country: info.country ?? '' };
