@@ -397,9 +397,9 @@ test.describe('checkout', () => {
     expect(await ordersOf(backend, token)).toHaveLength(1);
   });
 
-  for (const { label, placed } of [
-    { label: 'Cash On Delivery (COD)', placed: /\/tabs\/home$/ },
-    { label: 'Credit Card', placed: /\/checkout$/ },
+  for (const { label, placed, paymentPage } of [
+    { label: 'Cash On Delivery (COD)', placed: /\/tabs\/home$/, paymentPage: false },
+    { label: 'Credit Card', placed: /\/checkout$/, paymentPage: true },
   ]) {
     test(`a double tap on "CONFIRM YOUR ORDER!" places one order: ${label}`, async ({
       page,
@@ -419,7 +419,7 @@ test.describe('checkout', () => {
       await confirmButton(page).dblclick();
 
       await expect(page).toHaveURL(placed);
-      if (label === 'Credit Card') await expect(paymentFrame(page).getByText('Pay now')).toBeVisible();
+      await expect(paymentFrame(page).getByText('Pay now')).toHaveCount(paymentPage ? 1 : 0);
       expect(orders).toHaveLength(1);
       expect(await ordersOf(backend, token)).toHaveLength(1);
     });
@@ -435,7 +435,9 @@ test.describe('checkout', () => {
     await page.route('**/api/orders/**', (route) => route.abort('connectionreset'));
     await view(page, 'payment');
     await chooseMethod(page, 'Credit Card');
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/orders/'));
     await confirmButton(page).click();
+    await failed;
 
     await expect(confirmButton(page)).toBeEnabled();
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -443,7 +445,8 @@ test.describe('checkout', () => {
     expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
 
     await page.unroute('**/api/orders/**');
-    await chooseMethodAgain(page, 'Cash On Delivery (COD)');
+    await view(page, 'payment');
+    await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     // The cash order carries no flags from the card attempt, so the backend takes it as cash on delivery.
@@ -470,11 +473,6 @@ test.describe('checkout', () => {
     expect(await storedCart(page)).toBe('[]');
   });
 });
-
-async function chooseMethodAgain(page: Page, label: string) {
-  await view(page, 'payment');
-  await chooseMethod(page, label);
-}
 
 test.describe('the copy of the cart', () => {
   test('after the unique-set refusal: one clear, then one copy of the whole cart, which the order gets', async ({
