@@ -99,7 +99,7 @@ test.describe('compare screen', () => {
       /\/media\/products\/64-1\.svg$/,
     );
 
-    // Every slide carries the reply's whole specification table, a dash where a product lacks a row.
+    // Every slide carries all of the reply's technical rows, a dash where a product lacks one.
     const reply = (await (
       await fetch(`${backend.url}/api/products/compare/?product_ids=64,71,58&store_id=1`)
     ).json()) as {

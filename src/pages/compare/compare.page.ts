@@ -43,7 +43,7 @@ function stockLimit(product: Product): number | null {
 
 /**
  * The compare list side by side, as the backend compares it: one slide per product, each with the
- * same specification table. Reloaded on every visit and after every removal.
+ * same rows of technical details. Reloaded on every visit and after every removal.
  */
 @Component({
   selector: 'page-compare',
