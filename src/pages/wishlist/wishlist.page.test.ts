@@ -1,5 +1,8 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS, AppSettings } from '../../app/settings';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
@@ -26,6 +29,9 @@ describe('WishlistPage redraws', () => {
         provideZonelessChangeDetection(),
         WishlistProProvider,
         CartProProvider,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { apiBase: 'https://shop.example', storeId: 1 } as AppSettings },
         { provide: StorageProvider, useClass: MemoryStorage },
         { provide: HelperMethodsProvider, useValue: { presentToast: () => undefined } },
       ],
