@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Brand } from '../../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 
+/** Every brand of the shop, two to a row; a brand opens its products on top. */
 @Component({
   selector: 'page-all-brands',
   templateUrl: './all-brands.page.html',
@@ -8,4 +13,28 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
-export class AllBrandsPage {}
+export class AllBrandsPage {
+  private readonly products = inject(ProductProProvider);
+  private readonly helper = inject(HelperMethodsProvider);
+  private readonly nav = inject(NavigationProvider);
+
+  protected readonly brands = signal<Brand[]>([]);
+
+  constructor() {
+    this.helper.presentLoading();
+    this.products.getBrands().subscribe({
+      next: (brands) => {
+        this.helper.dismissLoading();
+        this.brands.set(brands);
+      },
+      error: () => {
+        this.helper.dismissLoading();
+        this.helper.presentToast('Something went wrong!');
+      },
+    });
+  }
+
+  protected openBrand(brand: Brand): void {
+    void this.nav.push('brand-details', { id: brand.id });
+  }
+}

@@ -1,11 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
+import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Brand, Product } from '../../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 
+/** One brand's name and logo above its products, sixteen more each time the list is scrolled to its end. */
 @Component({
   selector: 'page-brand-details',
   templateUrl: './brand-details.page.html',
   styleUrl: './brand-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CartButtonComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonTitle,
+    IonToolbar,
+    ProductRowComponent,
+  ],
 })
-export class BrandDetailsPage {}
+export class BrandDetailsPage {
+  private readonly products = inject(ProductProProvider);
+  private readonly cart = inject(CartProProvider);
+  private readonly wishlist = inject(WishlistProProvider);
+  private readonly helper = inject(HelperMethodsProvider);
+  private readonly nav = inject(NavigationProvider);
+
+  private readonly pages = new PagedList<Product>((next) => this.products.getNextBrand(next));
+
+  protected readonly brand = signal<Brand | null>(null);
+  protected readonly allResults = this.pages.items;
+  protected readonly listFinished = this.pages.finished;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.pages.dispose());
+    const { id } = this.nav.params(inject(ActivatedRoute));
+    // An address whose brand is not a whole number has nothing to show.
+    if (id === undefined) return;
+    this.helper.presentLoading();
+    this.products.getBrand(id).subscribe({
+      next: (brand) => this.brand.set(brand),
+      // No title and no logo; the products still show.
+      error: () => undefined,
+    });
+    this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), () => this.helper.dismissLoading());
+  }
+
+  protected loadMore(event: InfiniteScrollCustomEvent): void {
+    this.pages.loadMore(() => void event.target.complete());
+  }
+
+  protected openProduct(product: Product): void {
+    void this.nav.push('product-details', { id: product.id });
+  }
+
+  protected addToCart(product: Product): void {
+    this.cart.addToCart(product, 1);
+  }
+
+  protected addToWishlist(product: Product): void {
+    this.wishlist.addToWishlist(product);
+  }
+
+  protected addToCompare(product: Product): void {
+    this.products.addToCompare(product);
+  }
+}

@@ -1,11 +1,134 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Product, Slide } from '../../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { SliderProProvider } from '../../providers/slider-pro/slider-pro.provider';
+import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 
+// The slider's custom elements, defined once when this screen's code is first loaded.
+register();
+
+type ProductList = 'latest' | 'featured';
+
+/** The shop's front page: the slider, and the latest or the featured products. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    CartButtonComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonMenuButton,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    ProductRowComponent,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly helper = inject(HelperMethodsProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly products = inject(ProductProProvider);
+  private readonly slider = inject(SliderProProvider);
+  private readonly cart = inject(CartProProvider);
+  private readonly wishlist = inject(WishlistProProvider);
+
+  protected readonly selected = signal<ProductList>('latest');
+  protected readonly latestProducts = signal<Product[]>([]);
+  protected readonly featuredProducts = signal<Product[]>([]);
+  protected readonly slides = signal<Slide[]>([]);
+  protected readonly searchShown = signal(false);
+  protected readonly searchText = signal('');
+
+  constructor() {
+    addIcons({ search });
+    this.load();
+  }
+
+  /** All three requests go out at once; only the latest products hold the busy overlay. */
+  private load(): void {
+    this.helper.presentLoading();
+    this.products.getNewProducts().subscribe({
+      next: (products) => {
+        this.helper.dismissLoading();
+        this.latestProducts.set(products);
+      },
+      error: () => {
+        this.helper.dismissLoading();
+        this.helper.presentToast('Something went wrong!');
+      },
+    });
+    this.products.getFeaturedProducts().subscribe({
+      next: (products) => this.featuredProducts.set(products),
+      error: () => this.helper.presentToast('Something went wrong!'),
+    });
+    this.slider.getSlides().subscribe({
+      next: (reply) => this.slides.set(reply.pictures),
+      // Without its pictures the slider simply stays empty.
+      error: () => undefined,
+    });
+  }
+
+  protected select(event: CustomEvent<{ value?: string | number }>): void {
+    const value = event.detail.value;
+    if (value === 'latest' || value === 'featured') this.selected.set(value);
+  }
+
+  protected toggleSearch(): void {
+    this.searchShown.update((shown) => !shown);
+  }
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.searchText.set(event.detail.value ?? '');
+  }
+
+  protected openSearch(): void {
+    void this.nav.push('search-products', { search: this.searchText() });
+  }
+
+  protected openProduct(product: Product): void {
+    void this.nav.push('product-details', { id: product.id });
+  }
+
+  protected addToCart(product: Product): void {
+    this.cart.addToCart(product, 1);
+  }
+
+  protected addToWishlist(product: Product): void {
+    this.wishlist.addToWishlist(product);
+  }
+
+  protected addToCompare(product: Product): void {
+    this.products.addToCompare(product);
+  }
+}

@@ -1,11 +1,165 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, gitCompareOutline, heartOutline, remove, star, starOutline } from 'ionicons/icons';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { PriceBlockComponent } from '../../components/price-block/price-block.component';
+import { firstPicture } from '../../components/product-picture/product-picture';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Product } from '../../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
+import { readQuantity } from './quantity';
 
+type DetailsTab = 'specifications' | 'description' | 'review';
+
+const DESCRIPTION_BLOCKS = 3;
+
+/** One product in full, with a chosen quantity for the cart or for buying at once. */
 @Component({
   selector: 'page-product-details',
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CartButtonComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    PriceBlockComponent,
+  ],
 })
-export class ProductDetailsPage {}
+export class ProductDetailsPage {
+  private readonly helper = inject(HelperMethodsProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly products = inject(ProductProProvider);
+  private readonly cart = inject(CartProProvider);
+  private readonly wishlist = inject(WishlistProProvider);
+
+  private readonly id = this.nav.params(inject(ActivatedRoute)).id;
+
+  protected readonly product = signal<Product | null>(null);
+  protected readonly counter = signal(1);
+  /** What the quantity box shows: the counter, or whatever the shopper typed over it since. */
+  protected readonly boxText = signal('1');
+  protected readonly tab = signal<DetailsTab>('specifications');
+  protected readonly shownPicture = signal(0);
+
+  protected readonly missing = computed(() => this.product() === null);
+  protected readonly mainPicture = computed(() => {
+    const product = this.product();
+    return product?.productimage?.[this.shownPicture()]?.image ?? firstPicture(product);
+  });
+  protected readonly descriptionBlocks = computed(() => {
+    const blocks = this.product()?.detaileddescription;
+    return Array.isArray(blocks) ? blocks.slice(0, DESCRIPTION_BLOCKS) : [];
+  });
+  /** Without a product, or while the box asks for more than may be ordered at once, nothing can be bought. */
+  protected readonly footerDisabled = computed(() => {
+    const product = this.product();
+    return product === null || readQuantity(this.boxText()) > product.stock;
+  });
+
+  constructor() {
+    addIcons({ add, remove, heartOutline, gitCompareOutline, star, starOutline });
+    this.load();
+  }
+
+  private load(): void {
+    if (this.id === undefined) {
+      this.helper.presentToast('Something went wrong!');
+      return;
+    }
+    this.helper.presentLoading();
+    this.products.getProductDetails(this.id).subscribe({
+      next: (product) => {
+        this.helper.dismissLoading();
+        this.product.set(product);
+      },
+      error: () => {
+        this.helper.dismissLoading();
+        this.helper.presentToast('Something went wrong!');
+      },
+    });
+  }
+
+  protected showPicture(index: number): void {
+    this.shownPicture.set(index);
+  }
+
+  protected decrease(): void {
+    if (this.counter() > 1) this.setCounter(this.counter() - 1);
+  }
+
+  protected increase(): void {
+    this.setCounter(this.counter() + 1);
+  }
+
+  private setCounter(value: number): void {
+    this.counter.set(value);
+    this.boxText.set(String(value));
+  }
+
+  /** Typing changes what the box says, not the counter. */
+  protected typed(event: CustomEvent<{ value?: string | number | null }>): void {
+    this.boxText.set(String(event.detail.value ?? ''));
+  }
+
+  protected selectTab(event: CustomEvent<{ value?: string | number }>): void {
+    const value = event.detail.value;
+    if (value === 'specifications' || value === 'description' || value === 'review') this.tab.set(value);
+  }
+
+  protected addToCompare(): void {
+    const product = this.product();
+    if (product) this.products.addToCompare(product);
+  }
+
+  protected addToWishlist(): void {
+    const product = this.product();
+    if (product) this.wishlist.addToWishlist(product);
+  }
+
+  protected addToCart(): void {
+    const product = this.product();
+    if (product) this.cart.addToCart(product, readQuantity(this.boxText()));
+  }
+
+  /** Adds what the box asks for, if anything, and goes to the checkout whether or not the cart took it. */
+  protected buyNow(): void {
+    const product = this.product();
+    if (!product) return;
+    const quantity = readQuantity(this.boxText());
+    if (quantity > 0) this.cart.addToCart(product, quantity);
+    void this.nav.push('checkout');
+  }
+}

@@ -1,11 +1,187 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  RangeCustomEvent,
+  SelectCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward } from 'ionicons/icons';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
+import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
+import { FULL_PRICE_RANGE, ShownProducts } from './shown-products';
 
+interface SortOption {
+  /** Tells the options apart in the selector; "Sorting items" and "Ascending Order" share a key. */
+  choice: string;
+  text: string;
+  key: string;
+}
+
+const SORT_OPTIONS: readonly SortOption[] = [
+  { choice: 'sorting', text: 'Sorting items', key: 'asc' },
+  { choice: 'asc', text: 'Ascending Order', key: 'asc' },
+  { choice: 'desc', text: 'Descending Order', key: 'desc' },
+  { choice: 'a-z', text: 'Alphabetically, A-Z', key: 'a-z' },
+  { choice: 'z-a', text: 'Alphabetically, Z-A', key: 'z-a' },
+  { choice: 'low', text: 'Price, low to high', key: 'low' },
+  { choice: 'high', text: 'Price, high to low', key: 'high' },
+];
+
+/**
+ * One category's or subcategory's products, sixteen more each time the list is scrolled to its end,
+ * with a panel of all categories, a sort selector and a price range above them.
+ */
 @Component({
   selector: 'page-products',
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    CartButtonComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    OrderByPipe,
+    ProductRowComponent,
+  ],
 })
-export class ProductsPage {}
+export class ProductsPage {
+  private readonly products = inject(ProductProProvider);
+  private readonly cart = inject(CartProProvider);
+  private readonly wishlist = inject(WishlistProProvider);
+  private readonly helper = inject(HelperMethodsProvider);
+  private readonly nav = inject(NavigationProvider);
+
+  private readonly params = this.nav.params(inject(ActivatedRoute));
+  private readonly shown = new ShownProducts(() => this.pages.items());
+  private readonly pages = new PagedList<Product>(
+    (next) => this.products.getNextProductsByCategoryIdPage(next),
+    (results, first) => this.shown.pageArrived(results, first),
+  );
+
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly panelOpen = signal(false);
+  private readonly openCategories = signal<ReadonlySet<number>>(new Set());
+
+  protected readonly sortOptions = SORT_OPTIONS;
+  protected readonly sortChoice = signal('sorting');
+  /** Empty until an option is chosen, so the list keeps the backend's order. */
+  protected readonly key = signal('');
+
+  protected readonly fullRange = FULL_PRICE_RANGE;
+  protected readonly shownProducts = this.shown.list;
+  protected readonly listFinished = this.pages.finished;
+
+  constructor() {
+    addIcons({ chevronDown, chevronForward });
+    inject(DestroyRef).onDestroy(() => this.pages.dispose());
+
+    this.helper.presentLoading();
+    this.products.getCategories().subscribe({
+      next: (categories) => {
+        this.helper.dismissLoading();
+        this.categories.set(categories);
+      },
+      error: () => this.helper.dismissLoading(),
+    });
+
+    const { cid, subId } = this.params;
+    // An address whose category is not a whole number has nothing to list.
+    if (cid === undefined) return;
+    // The backend expects this request with every category list; nothing of its reply is shown.
+    this.products.getCategoryByID(cid).subscribe({ error: () => undefined });
+    this.pages.start(
+      subId === undefined || subId === null
+        ? this.products.getPaginatedProductsByCategoryId(cid, PAGE_SIZE)
+        : this.products.getPaginatedProductsBySubcategoryId(subId, PAGE_SIZE),
+    );
+  }
+
+  protected togglePanel(): void {
+    this.panelOpen.update((open) => !open);
+  }
+
+  protected isOpen(category: Category): boolean {
+    return this.openCategories().has(category.id);
+  }
+
+  protected toggleCategory(category: Category): void {
+    this.openCategories.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(category.id)) next.add(category.id);
+      return next;
+    });
+  }
+
+  protected openSubcategory(category: Category, subcategory: Subcategory): void {
+    void this.nav.setRoot('products', { cid: category.id, subId: subcategory.id });
+  }
+
+  protected sort(event: SelectCustomEvent<string>): void {
+    const option = SORT_OPTIONS.find((o) => o.choice === event.detail.value);
+    if (!option) return;
+    this.sortChoice.set(option.choice);
+    this.key.set(option.key);
+  }
+
+  protected narrow(event: RangeCustomEvent): void {
+    const value = event.detail.value;
+    if (typeof value === 'object') this.shown.narrow(value);
+  }
+
+  protected loadMore(event: InfiniteScrollCustomEvent): void {
+    this.pages.loadMore(() => void event.target.complete());
+  }
+
+  protected openProduct(product: Product): void {
+    void this.nav.push('product-details', { id: product.id });
+  }
+
+  protected addToCart(product: Product): void {
+    this.cart.addToCart(product, 1);
+  }
+
+  protected addToWishlist(product: Product): void {
+    this.wishlist.addToWishlist(product);
+  }
+
+  protected addToCompare(product: Product): void {
+    this.products.addToCompare(product);
+  }
+}

@@ -1,21 +1,37 @@
 import { Injectable } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
+/** Keys whose values are secrets: the auth token. */
+const SECRET_KEYS = new Set(['quorvetAuthorization']);
+
 /**
- * The one way into the persistent key-value store (Capacitor Preferences: the platform's own store on
- * Android and iOS, localStorage under "CapacitorStorage.<key>" in the browser).
+ * The one way into the persistent key-value store. Capacitor Preferences keeps ordinary values (the
+ * platform's own store on a phone, localStorage under "CapacitorStorage.<key>" in the browser); on
+ * Android and iOS a secret goes to the Keystore or the Keychain instead. The browser has no safer store
+ * than localStorage, so there the token stays in Preferences.
  */
 @Injectable()
 export class StorageProvider {
+  private readonly native = Capacitor.isNativePlatform();
+
   async get(key: string): Promise<string | null> {
+    if (this.isSecret(key)) return SecureStorage.getItem(key);
     return (await Preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (this.isSecret(key)) return SecureStorage.setItem(key, value);
     await Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
+    if (this.isSecret(key)) return SecureStorage.removeItem(key);
     await Preferences.remove({ key });
+  }
+
+  private isSecret(key: string): boolean {
+    return this.native && SECRET_KEYS.has(key);
   }
 }

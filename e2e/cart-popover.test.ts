@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoToken, expect, storeToken, test } from './fixtures';
+
+const ON_SALE = { id: 2, name: 'Orvana Nova 12 Pro 256GB' }; // 48,999, on sale at 45,999.99
+const ODD_PRICE = { id: 50, name: 'Vantor Braided Cable 2m' }; // 12.345
+
+const popover = (page: Page) => page.locator('ion-popover');
+const lines = (page: Page) => popover(page).locator('.line');
+
+/** Puts products into the cart through the details screen, as a shopper would. */
+async function addThroughDetails(page: Page, id: number, quantity: number): Promise<void> {
+  await page.goto(`/tabs/home/product/${id}`);
+  const details = page.locator('page-product-details');
+  await expect(details.locator('h1')).not.toBeEmpty();
+  await details
+    .getByRole('textbox', { name: 'Quantity', exact: true, disabled: false })
+    .fill(String(quantity));
+  await details.locator('ion-footer').getByRole('button', { name: 'ADD TO CART' }).click();
+  await expect(page.getByText('This product has been added to cart.').last()).toBeVisible();
+}
+
+async function openCart(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Cart', exact: true }).click();
+  await expect(popover(page)).toBeVisible();
+}
+
+test.describe('cart popover', () => {
+  test('rows show the list price and quantity, the total counts sale prices, and removals redraw', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await addThroughDetails(page, ON_SALE.id, 2);
+    await addThroughDetails(page, ODD_PRICE.id, 1);
+    await openCart(page, page.locator('page-product-details'));
+
+    await expect(lines(page).locator('.name')).toHaveText([ON_SALE.name, ODD_PRICE.name]);
+    await expect(lines(page).locator('.price')).toHaveText(['48,999 EGP', '12.345 EGP']);
+    await expect(lines(page).locator('.quantity')).toHaveText(['2', '1']);
+    await expect(lines(page).first().locator('img')).toHaveAttribute('src', /\/media\/products\/2-1\.svg$/);
+    await expect(lines(page).first().locator('img')).toHaveAttribute('alt', ON_SALE.name);
+    await expect(popover(page).getByText(/^TOTAL/)).toHaveText('TOTAL 92,012.325 EGP');
+    await expect(popover(page).getByText('There are no items!')).toHaveCount(0);
+
+    await lines(page).first().getByRole('button', { name: 'Remove from cart' }).click();
+    await expect(page.getByText('This product has been removed from cart.')).toBeVisible();
+    await expect(lines(page).locator('.name')).toHaveText([ODD_PRICE.name]);
+    await expect(popover(page).getByText(/^TOTAL/)).toHaveText('TOTAL 12.345 EGP');
+
+    await lines(page).first().getByRole('button', { name: 'Remove from cart' }).click();
+    await expect(lines(page)).toHaveCount(0);
+    await expect(popover(page).getByText('There are no items!')).toBeVisible();
+    await expect(popover(page).getByText(/^TOTAL/)).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+    expect(stored).toBe('[]');
+  });
+
+  test('a tap outside closes it, and a new popover shows the cart as it is now', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    const home = page.locator('page-home');
+    await expect(home.locator('app-product-row')).toHaveCount(10);
+    await openCart(page, home);
+    await expect(popover(page).getByText('There are no items!')).toBeVisible();
+    await expect(popover(page).locator('ion-icon[name="cart-outline"]')).toBeVisible();
+    // A tap outside the popover closes it.
+    await popover(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 5, y: 5 } });
+    await expect(popover(page)).toHaveCount(0);
+
+    await home.locator('app-product-row').nth(1).getByRole('button', { name: '+ ADD TO CART' }).click();
+    await openCart(page, home);
+    await expect(lines(page).locator('.name')).toHaveText(['Vantor Armor Case']);
+    await expect(popover(page).getByText(/^TOTAL/)).toHaveText('TOTAL 549 EGP');
+  });
+
+  test('Checkout without a stored token closes the popover and opens the login screen on top', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await openCart(page, page.locator('page-home'));
+    await popover(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\/login$/);
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('Checkout with a stored token opens the checkout on the stack of the screen beneath', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await storeToken(page, await demoToken(backend));
+    await addThroughDetails(page, ON_SALE.id, 1);
+    const details = page.locator('page-product-details');
+    await openCart(page, details);
+    await popover(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\/checkout$/);
+    await expect(popover(page)).toHaveCount(0);
+    await expect(page.locator('page-checkout ion-title')).toHaveText('Checkout');
+    await page.locator('page-checkout ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home\/product\/2$/);
+  });
+
+  test('with a token and an empty cart, Checkout from the main stack goes to the checkout there', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await storeToken(page, await demoToken(backend));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await openCart(page, page.locator('page-home'));
+    await expect(popover(page).getByText('There are no items!')).toBeVisible();
+    await popover(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page).not.toHaveURL(/\/tabs\//);
+  });
+});

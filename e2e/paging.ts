@@ -1,0 +1,59 @@
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+
+/** The product-list requests a page sends, with the moment each went out. */
+export function productRequests(page: Page): { url: string; at: number }[] {
+  const seen: { url: string; at: number }[] = [];
+  page.on('request', (request: Request) => {
+    if (/\/api\/products\/\?/.test(request.url())) seen.push({ url: request.url(), at: Date.now() });
+  });
+  return seen;
+}
+
+/** The `next` address of every product page the backend sent, in order of arrival. */
+export function nextAddresses(page: Page): (string | null)[] {
+  const seen: (string | null)[] = [];
+  page.on('response', async (response) => {
+    if (!/\/api\/products\/\?.*page=/.test(response.url()) || !response.ok()) return;
+    const body = (await response.json()) as { next: string | null };
+    seen.push(body.next);
+  });
+  return seen;
+}
+
+/**
+ * Scrolls the screen's list to its end with the mouse wheel, as a shopper would: first a little way
+ * back up, so a list that is already at its end sees a fresh scroll. Returns the moment the scroll
+ * towards the end started.
+ */
+export async function scrollToEnd(screen: Locator): Promise<number> {
+  const page = screen.page();
+  const content = screen.locator('ion-content');
+  const box = await content.boundingBox();
+  if (!box) throw new Error('The screen has no content to scroll.');
+  const scrollTop = () =>
+    content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -150);
+  const before = await settled(scrollTop);
+  const started = Date.now();
+  await page.mouse.wheel(0, 100000);
+  expect(await settled(scrollTop), 'the list scrolled').toBeGreaterThan(before);
+  return started;
+}
+
+/** The value once it has stopped changing: the wheel scrolls smoothly, over several frames. */
+async function settled(read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let tries = 0; tries < 50; tries++) {
+    await new Promise((done) => setTimeout(done, 60));
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** The names of the product rows on a screen, top to bottom. */
+export function rowNames(screen: Locator): Locator {
+  return screen.locator('app-product-row .name');
+}

@@ -1,0 +1,307 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** A tablet of the demo catalogue with `stock` 3, three in the store, four pictures and three blocks. */
+const SMALL_STOCK = { id: 42, name: 'Brenta Tab 8 64GB' };
+
+const details = (page: Page) => page.locator('page-product-details');
+// While a field takes focus Ionic briefly shows a disabled copy of it; the enabled one is the box.
+const quantityBox = (page: Page) =>
+  details(page).getByRole('textbox', { name: 'Quantity', exact: true, disabled: false });
+const footerButton = (page: Page, name: 'ADD TO CART' | 'BUY NOW') =>
+  details(page).locator('ion-footer').getByRole('button', { name, exact: true });
+const increase = (page: Page) => details(page).getByRole('button', { name: 'Increase quantity' });
+const decrease = (page: Page) => details(page).getByRole('button', { name: 'Decrease quantity' });
+
+async function openProduct(page: Page, id: number): Promise<void> {
+  await page.goto(`/tabs/home/product/${id}`);
+  await expect(details(page).locator('h1')).not.toBeEmpty();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function storedCart(page: Page): Promise<Array<{ product: { id: number }; quantity: number }>> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+  return text ? JSON.parse(text) : [];
+}
+
+async function expectFooterEnabled(page: Page, enabled: boolean): Promise<void> {
+  for (const name of ['ADD TO CART', 'BUY NOW'] as const) {
+    if (enabled) await expect(footerButton(page, name)).toBeEnabled();
+    else await expect(footerButton(page, name)).toBeDisabled();
+  }
+}
+
+test.describe('product details', () => {
+  test('shows the product: pictures that switch, name, plain price, availability, brand and SKU', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openProduct(page, SMALL_STOCK.id);
+    const screen = details(page);
+    await expect(screen.locator('ion-title')).toHaveText('Product Details');
+    await expect(screen.locator('ion-back-button')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+    await expect(screen.locator('h1')).toHaveText(SMALL_STOCK.name);
+    await expect(screen.locator('.price-line .price')).toHaveText('5,999 EGP');
+    await expect(screen.getByText('Low Stock')).toBeVisible();
+    await expect(screen.getByText('Brand: Brenta')).toBeVisible();
+    await expect(screen.getByText('SKU: BRT-TAB-0042')).toBeVisible();
+
+    const main = screen.locator('.main-picture');
+    const thumbnails = screen.getByRole('group', { name: 'Pictures' }).getByRole('button');
+    await expect(thumbnails).toHaveCount(4);
+    await expect(main).toHaveAttribute('src', /\/media\/products\/42-1\.svg$/);
+    await thumbnails.nth(1).click();
+    await expect(main).toHaveAttribute('src', /\/media\/products\/42-2\.svg$/);
+    await expect(thumbnails).toHaveCount(4);
+    await expect(thumbnails.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await thumbnails.nth(3).click();
+    await expect(main).toHaveAttribute('src', /\/media\/products\/42-4\.svg$/);
+    await expect(screen.locator('img:not([alt]), img[alt=""]')).toHaveCount(0);
+  });
+
+  test('the counter starts at 1, never drops below it, and the footer follows the stock', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openProduct(page, SMALL_STOCK.id);
+    await expect(quantityBox(page)).toHaveValue('1');
+    await decrease(page).click();
+    await expect(quantityBox(page)).toHaveValue('1');
+    await expectFooterEnabled(page, true);
+
+    for (const value of ['2', '3']) {
+      await increase(page).click();
+      await expect(quantityBox(page)).toHaveValue(value);
+    }
+    await expectFooterEnabled(page, true);
+    await increase(page).click();
+    await expect(quantityBox(page)).toHaveValue('4');
+    await expectFooterEnabled(page, false);
+    await decrease(page).click();
+    await expect(quantityBox(page)).toHaveValue('3');
+    await expectFooterEnabled(page, true);
+
+    // The counter has no upper limit of its own.
+    for (let n = 0; n < 9; n++) await increase(page).click();
+    await expect(quantityBox(page)).toHaveValue('12');
+  });
+
+  test('typing changes the box but not the counter; the next tap writes the counter back', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openProduct(page, SMALL_STOCK.id);
+    await quantityBox(page).fill('5');
+    await expectFooterEnabled(page, false);
+    await increase(page).click();
+    await expect(quantityBox(page)).toHaveValue('2');
+    await expectFooterEnabled(page, true);
+
+    await quantityBox(page).fill('9');
+    await decrease(page).click();
+    await expect(quantityBox(page)).toHaveValue('1');
+
+    // At 1 the decrease button changes nothing, so the typed text stays.
+    await quantityBox(page).fill('7');
+    await decrease(page).click();
+    await expect(quantityBox(page)).toHaveValue('7');
+    await expectFooterEnabled(page, false);
+  });
+
+  test('the footer reads the box: a whole number is added, anything else adds nothing', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openProduct(page, SMALL_STOCK.id);
+    for (const text of ['', '2.5', '-2', '+2', '2abc', '1e1']) {
+      await quantityBox(page).fill(text);
+      await expectFooterEnabled(page, true);
+      await footerButton(page, 'ADD TO CART').click();
+    }
+    await expect(page.getByText('This product has been added to cart.')).toHaveCount(0);
+    expect(await storedCart(page)).toEqual([]);
+
+    await quantityBox(page).fill(' 3 ');
+    await footerButton(page, 'ADD TO CART').click();
+    await expect(page.getByText('This product has been added to cart.')).toBeVisible();
+    const cart = await storedCart(page);
+    expect(cart.map((line) => [line.product.id, line.quantity])).toEqual([[SMALL_STOCK.id, 3]]);
+
+    // The store refuses a fourth piece and says why; the screen adds nothing of its own.
+    await quantityBox(page).fill('1');
+    await footerButton(page, 'ADD TO CART').click();
+    await expect(page.getByText('A maximum of 3 items is available of this product')).toBeVisible();
+    expect((await storedCart(page))[0]?.quantity).toBe(3);
+  });
+
+  test('BUY NOW adds what the box asks for and opens the checkout; back shows the screen as it was', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openProduct(page, SMALL_STOCK.id);
+    await increase(page).click();
+    await details(page).locator('ion-segment-button[value=description]').click();
+    await footerButton(page, 'BUY NOW').click();
+    await expect(page).toHaveURL(/\/tabs\/home\/checkout$/);
+    await expect(page.locator('page-checkout ion-title')).toHaveText('Checkout');
+    expect((await storedCart(page)).map((line) => line.quantity)).toEqual([2]);
+    await expect(page.getByText('This product has been added to cart.')).toBeVisible();
+
+    await page.locator('page-checkout ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home\/product\/42$/);
+    await expect(quantityBox(page)).toHaveValue('2');
+    await expect(details(page).locator('ion-segment-button[value=description]')).toHaveClass(
+      /segment-button-checked/,
+    );
+  });
+
+  test.describe('BUY NOW opens the checkout even when nothing goes into the cart', () => {
+    for (const { box, message } of [
+      { box: '0', message: null },
+      { box: 'two', message: null },
+      { box: '3', message: 'A maximum of 1 items is available of this product' },
+    ]) {
+      test(`with "${box}" in the box`, async ({ page, pageErrors }) => {
+        void pageErrors;
+        // One piece in the store, yet three may be asked for at once: the cart store has the last word.
+        await openProduct(page, 9);
+        await quantityBox(page).fill(box);
+        await footerButton(page, 'BUY NOW').click();
+        await expect(page).toHaveURL(/\/tabs\/home\/checkout$/);
+        if (message) await expect(page.getByText(message)).toBeVisible();
+        expect(await storedCart(page)).toEqual([]);
+      });
+    }
+  });
+
+  test('the three tabs: specifications, up to three description blocks, and a review form that forgets', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openProduct(page, 1);
+    const screen = details(page);
+    await expect(screen.locator('ion-segment-button[value=specifications]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(screen.locator('ion-segment-button')).toHaveText([
+      'SPECIFICATIONS',
+      'DESCRIPTION',
+      'REVIEW',
+    ]);
+    const specs = screen.getByRole('region', { name: 'Specifications' });
+    await expect(specs.locator('h2')).toHaveText([
+      'General',
+      'Display',
+      'Platform',
+      'Memory',
+      'Camera',
+      'Battery',
+    ]);
+    await expect(specs.locator('table').first().locator('tr').first()).toHaveText(
+      /^Model\s*Nova 12 Pro 512GB$/,
+    );
+
+    // Five entries, three blocks: text first, then picture first, then text first again.
+    await screen.locator('ion-segment-button[value=description]').click();
+    const blocks = screen.getByRole('region', { name: 'Description' }).locator('.block');
+    await expect(blocks).toHaveCount(3);
+    const firstChildren = await blocks.evaluateAll((elements) =>
+      elements.map((block) => block.firstElementChild?.tagName),
+    );
+    expect(firstChildren).toEqual(['P', 'IMG', 'P']);
+    await expect(blocks.nth(1).locator('img')).toHaveAttribute('src', /\/media\/details\/1-2\.svg$/);
+    await expect(blocks.locator('img').first()).toHaveAttribute('loading', 'lazy');
+
+    await screen.locator('ion-segment-button[value=review]').click();
+    const review = screen.getByRole('region', { name: 'Review' });
+    // Ionic repeats the placeholder on the field's host element; the text box is the one to type in.
+    const field = (placeholder: string) =>
+      review.getByRole('textbox').and(review.getByPlaceholder(placeholder));
+    await expect(review.getByLabel('Rated 4 of 5')).toBeVisible();
+    const name = field('Enter Your name');
+    for (const placeholder of ['Email', 'Enter your Review Subjects', 'Wrire Your Testimonial Here']) {
+      await expect(field(placeholder)).toBeVisible();
+    }
+    await name.fill('Mona');
+    await field('Wrire Your Testimonial Here').fill('Great phone');
+    await review.getByRole('button', { name: 'Submit Your Review' }).click();
+    await expect(name).toHaveValue('Mona');
+
+    await screen.locator('ion-segment-button[value=specifications]').click();
+    await screen.locator('ion-segment-button[value=review]').click();
+    await expect(field('Enter Your name')).toHaveValue('');
+    await expect(field('Wrire Your Testimonial Here')).toHaveValue('');
+  });
+
+  test('a product with two description entries shows blocks 1 and 2', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await openProduct(page, 2);
+    await details(page).locator('ion-segment-button[value=description]').click();
+    const blocks = details(page).getByRole('region', { name: 'Description' }).locator('.block');
+    await expect(blocks).toHaveCount(2);
+    await expect(blocks.nth(0).locator('p')).toHaveText(/^A bright, sharp display/);
+    await expect(details(page).locator('.price-line s')).toHaveText('48,999 EGP');
+    await expect(details(page).locator('.price-line .price')).toHaveText('45,999.99 EGP');
+  });
+
+  test('a failed request hides the overlay, says so, and leaves the product buttons inert', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.route(
+      (url) => url.pathname === `/api/products/${SMALL_STOCK.id}/`,
+      (route) => route.fulfill({ status: 500, json: { detail: 'down' } }),
+    );
+    await page.goto(`/tabs/home/product/${SMALL_STOCK.id}`);
+    await expect(page.getByText('Something went wrong!')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const screen = details(page);
+    await expect(screen.locator('ion-title')).toHaveText('Product Details');
+    await expect(screen.locator('h1')).toBeEmpty();
+    await expect(screen.locator('.main-picture')).toHaveCount(0);
+    for (const name of ['Add to compare', 'Add to wishlist']) {
+      await expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await expectFooterEnabled(page, false);
+    await screen.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('a record without pictures shows the placeholder and no thumbnails', async ({ page, pageErrors }) => {
+    void pageErrors;
+    // The demo catalogue gives every product a picture, so the reply is stripped of them here.
+    await page.route(
+      (url) => url.pathname === `/api/products/${SMALL_STOCK.id}/`,
+      async (route) => {
+        const reply = await route.fetch();
+        await route.fulfill({ response: reply, json: { ...(await reply.json()), productimage: [] } });
+      },
+    );
+    await openProduct(page, SMALL_STOCK.id);
+    await expect(details(page).locator('.main-picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/placeholder.svg',
+    );
+    await expect(details(page).locator('.main-picture')).toHaveAttribute('alt', SMALL_STOCK.name);
+    await expect(details(page).getByRole('group', { name: 'Pictures' }).getByRole('button')).toHaveCount(0);
+  });
+
+  test('compare and heart hand the product to their lists', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await openProduct(page, SMALL_STOCK.id);
+    await details(page).getByRole('button', { name: 'Add to compare' }).click();
+    await expect(page.getByText('Product added to compare!')).toBeVisible();
+    await details(page).getByRole('button', { name: 'Add to compare' }).click();
+    await expect(page.getByText('Product is already in compare list!')).toBeVisible();
+    await details(page).getByRole('button', { name: 'Add to wishlist' }).click();
+    await expect(page.getByText('This product added to Wishlist.')).toBeVisible();
+  });
+});

@@ -1,0 +1,352 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Backend } from './fixtures';
+import { nextAddresses, productRequests, rowNames, scrollToEnd } from './paging';
+
+interface Listed {
+  id: number;
+  name: string;
+  price: number;
+}
+
+/** Every product of a category (or subcategory) in the backend's order, asked for outside the app. */
+async function catalogue(backend: Backend, filter: string): Promise<Listed[]> {
+  const reply = await fetch(`${backend.url}/api/products/?store_id=1&${filter}&page_size=100&page=1`);
+  return ((await reply.json()) as { results: Listed[] }).results;
+}
+
+const screen = (page: Page): Locator => page.locator('page-products');
+
+/** Moves the range's knobs the way a change of its value does: ion-range reports it as ionInput. */
+async function setRange(page: Page, lower: number, upper: number): Promise<void> {
+  await screen(page)
+    .locator('ion-range')
+    .evaluate((range: HTMLIonRangeElement, value) => (range.value = value), { lower, upper });
+}
+
+const names = (products: Listed[]) => products.map((p) => p.name);
+const SMARTPHONES = 'category=1';
+
+test.describe('category product list', () => {
+  test('opens with the categories under the overlay, the category record, then the first 16 products', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const api: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) api.push(request.url().replace(/^https?:\/\/[^/]+/, ''));
+    });
+    await page.goto('/products/1');
+    await expect(page.locator('ion-title', { hasText: 'Store' }).filter({ visible: true })).toBeVisible();
+    await expect(rowNames(screen(page))).toHaveCount(16);
+    // The side menu's own categories request comes first; the screen's three follow in this order.
+    expect(api.slice(1, 4)).toEqual([
+      '/api/categories/?store_id=1',
+      '/api/categories/1/?store_id=1&testenv=true',
+      '/api/products/?store_id=1&category=1&page_size=16&page=1',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('pages through a category by its next addresses, 500 ms after each scroll, and stops at the last', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const all = await catalogue(backend, SMARTPHONES);
+    expect(all).toHaveLength(34);
+    const requests = productRequests(page);
+    const nexts = nextAddresses(page);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveText(names(all.slice(0, 16)));
+
+    for (const shown of [32, 34]) {
+      const before = requests.length;
+      const started = await scrollToEnd(screen(page));
+      await expect(rows).toHaveCount(shown);
+      expect(requests).toHaveLength(before + 1);
+      expect(requests[before]!.at - started).toBeGreaterThanOrEqual(490);
+    }
+    await expect(rows).toHaveText(names(all));
+    expect(requests.map((r) => r.url)).toEqual([
+      `${backend.url}/api/products/?store_id=1&category=1&page_size=16&page=1`,
+      nexts[0],
+      nexts[1],
+    ]);
+    expect(nexts[2]).toBeNull();
+
+    await scrollToEnd(screen(page));
+    await page.waitForTimeout(1200);
+    expect(requests).toHaveLength(3);
+    await expect(rows).toHaveCount(34);
+    await expect(screen(page).getByText('Loading more data...')).toBeHidden();
+  });
+
+  test('a failed further page shows nothing, and the next scroll asks for the same page again', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    let failed = 0;
+    await page.route(/page=2$/, async (route) => {
+      if (failed++ === 0) return route.fulfill({ status: 502, body: 'Bad gateway' });
+      return route.continue();
+    });
+    const requests = productRequests(page);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveCount(16);
+
+    await scrollToEnd(screen(page));
+    await expect.poll(() => requests.length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(rows).toHaveCount(16);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await scrollToEnd(screen(page));
+    await expect(rows).toHaveCount(32);
+    expect(requests.map((r) => r.url.replace(/.*\?/, ''))).toEqual([
+      'store_id=1&category=1&page_size=16&page=1',
+      'store_id=1&category=1&page_size=16&page=2',
+      'store_id=1&category=1&page_size=16&page=2',
+    ]);
+  });
+
+  test('sorts by each of the seven options, and "Sorting items" later means ascending ids', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
+    const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    const ascending = [...first].sort((a, b) => a.id - b.id);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    const select = screen(page).locator('ion-select');
+    await expect(select).toHaveText(/Sorting items/);
+    await expect(rows).toHaveText(names(first));
+
+    await select.click();
+    await expect(page.locator('ion-select-popover ion-radio')).toHaveText([
+      'Sorting items',
+      'Ascending Order',
+      'Descending Order',
+      'Alphabetically, A-Z',
+      'Alphabetically, Z-A',
+      'Price, low to high',
+      'Price, high to low',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+
+    const table: [string, Listed[]][] = [
+      ['Descending Order', [...first].sort((a, b) => b.id - a.id)],
+      ['Sorting items', ascending],
+      ['Alphabetically, A-Z', [...first].sort((a, b) => byCode(a.name, b.name))],
+      ['Alphabetically, Z-A', [...first].sort((a, b) => byCode(b.name, a.name))],
+      ['Price, low to high', [...first].sort((a, b) => a.price - b.price)],
+      ['Price, high to low', [...first].sort((a, b) => b.price - a.price)],
+      ['Descending Order', [...first].sort((a, b) => b.id - a.id)],
+      ['Ascending Order', ascending],
+    ];
+    for (const [option, expected] of table) {
+      await select.click();
+      await page.locator('ion-select-popover ion-radio', { hasText: option }).click();
+      await expect(page.locator('ion-select-popover')).toHaveCount(0);
+      await expect(select, option).toHaveText(new RegExp(option));
+      await expect(rows, option).toHaveText(names(expected));
+    }
+  });
+
+  test('with the price ordering, a further page takes its places among the rows by price', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const all = await catalogue(backend, SMARTPHONES);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveCount(16);
+    const select = screen(page).locator('ion-select');
+    await select.click();
+    await page.locator('ion-select-popover ion-radio', { hasText: 'Price, low to high' }).click();
+    await scrollToEnd(screen(page));
+    await expect(rows).toHaveCount(32);
+    await expect(rows).toHaveText(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
+  });
+
+  test('the price range narrows the rows, a further page respects it, and widening brings all back', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const all = await catalogue(backend, SMARTPHONES);
+    const between = (lower: number, upper: number, list: Listed[]) =>
+      list.filter((p) => p.price >= lower && p.price <= upper);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveCount(16);
+
+    await setRange(page, 5000, 15499);
+    await expect(rows).toHaveText(names(between(5000, 15499, all.slice(0, 16))));
+    // Both bounds belong to the range: 15499 is a price in the second page.
+    expect(all.slice(16, 32).some((p) => p.price === 15499)).toBe(true);
+
+    await scrollToEnd(screen(page));
+    await expect(rows).toHaveText(names(between(5000, 15499, all.slice(0, 32))));
+
+    await setRange(page, 10, 100000);
+    await expect(rows).toHaveText(names(all.slice(0, 32)));
+  });
+
+  test('dragging the upper knob narrows the rows while the knob is still held', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveCount(16);
+    const range = screen(page).locator('ion-range');
+    const upper = range.getByRole('slider').nth(1);
+    const knob = await upper.boundingBox();
+    const bar = await range.boundingBox();
+    if (!knob || !bar) throw new Error('The range is not on screen.');
+    await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.3, knob.y + knob.height / 2, { steps: 8 });
+    // Still held: the rows follow the knob already.
+    await expect.poll(() => rows.count()).toBeLessThan(16);
+    const held = await range.evaluate((element: HTMLIonRangeElement) => element.value as { upper: number });
+    await expect(upper).toHaveAttribute('aria-valuenow', String(held.upper));
+    const prices = await screen(page).locator('app-product-row app-price-block .price').allTextContents();
+    for (const price of prices) {
+      expect(Number(price.replace(/[^\d.]/g, ''))).toBeLessThanOrEqual(held.upper);
+    }
+    await page.mouse.up();
+  });
+
+  test('the category panel folds each list on its own, and a subcategory makes a new root screen', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const panel = screen(page).locator('.category-panel');
+    const entry = (name: string) => panel.locator('ion-item', { hasText: new RegExp(`^${name}$`) });
+    const requests = productRequests(page);
+    await page.goto('/products/2');
+    await expect(rowNames(screen(page))).toHaveCount(8);
+    await expect(panel.locator('ion-item.category')).toHaveCount(0);
+
+    await entry('Category').click();
+    await expect(entry('Category')).toHaveAttribute('aria-expanded', 'true');
+    await expect(panel.locator('ion-item.category')).toHaveText([
+      'Smartphones',
+      'Tablets',
+      'Chargers & Power',
+      'Audio',
+      'Cases & Protection',
+      'Smart Watches',
+    ]);
+    await entry('Smartphones').click();
+    await entry('Tablets').click();
+    await entry('Smart Watches').click();
+    await expect(entry('Smart Watches')).toHaveAttribute('aria-expanded', 'true');
+    await expect(panel.locator('ion-item.subcategory')).toHaveText([
+      'Flagship Phones',
+      'Mid-range Phones',
+      'Budget Phones',
+      'Large Tablets',
+      'Compact Tablets',
+    ]);
+    await entry('Tablets').click();
+    await expect(panel.locator('ion-item.subcategory')).toHaveText([
+      'Flagship Phones',
+      'Mid-range Phones',
+      'Budget Phones',
+    ]);
+    await entry('Category').click();
+    await expect(panel.locator('ion-item.category')).toHaveCount(0);
+    await entry('Category').click();
+    await expect(panel.locator('ion-item.subcategory')).toHaveCount(3);
+
+    await entry('Budget Phones').click();
+    await expect(page).toHaveURL(/\/products\/1\/3$/);
+    const budget = await catalogue(backend, 'sub_category=3');
+    await expect(rowNames(screen(page).filter({ visible: true }))).toHaveText(names(budget));
+    // The new screen replaced the old one, and starts with a closed panel.
+    await expect(screen(page)).toHaveCount(1);
+    await expect(panel.locator('ion-item.category')).toHaveCount(0);
+    expect(requests.at(-1)!.url).toBe(
+      `${backend.url}/api/products/?store_id=1&sub_category=3&page_size=16&page=1`,
+    );
+  });
+
+  test('the overlay follows the categories request alone', async ({ page, pageErrors }) => {
+    void pageErrors;
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/api/categories/?store_id=1', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/products/1');
+    await expect(rowNames(screen(page))).toHaveCount(16);
+    // Long enough for an overlay that was being dismissed to be gone.
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    release();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('failed categories and a failed first page leave an empty panel and list, with no message', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.route('**/api/categories/?store_id=1', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.route(/page=1$/, (route) => route.abort('connectionreset'));
+    await page.goto('/products/1');
+    await expect(page.locator('ion-title', { hasText: 'Store' }).filter({ visible: true })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screen(page).locator('.category-panel ion-item', { hasText: 'Category' }).click();
+    await expect(screen(page).locator('.category-panel ion-item.category')).toHaveCount(0);
+    await expect(rowNames(screen(page))).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a row hands its product to the cart, the wishlist and the compare list, and its name opens it', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const [product] = await catalogue(backend, SMARTPHONES);
+    await page.goto('/products/1');
+    const row = screen(page).locator('app-product-row').first();
+    await expect(row).toContainText(product!.name);
+    for (const [button, message] of [
+      ['+ ADD TO CART', 'This product has been added to cart.'],
+      ['Add to wishlist', 'This product added to Wishlist.'],
+      ['Add to compare', 'Product added to compare!'],
+    ] as const) {
+      await row.getByRole('button', { name: button, exact: true }).click();
+      await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
+    }
+    await screen(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.locator('ion-popover .line .name')).toHaveText([product!.name]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await row.locator('img').click();
+    await expect(page).toHaveURL(/\/products\/1$/);
+    await row.getByRole('button', { name: product!.name }).click();
+    await expect(page).toHaveURL(new RegExp(`/product/${product!.id}$`));
+  });
+});

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { cartOutline, close } from 'ionicons/icons';
+import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
+import { AmountPipe } from '../../pipes/amount/amount.pipe';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { CartLine } from '../../providers/cart-pro/cart.types';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+
+/** The cart over the current screen: its lines, the total, and the way on to checkout. */
+@Component({
+  selector: 'page-cart-popover',
+  templateUrl: './cart-popover.page.html',
+  styleUrl: './cart-popover.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AmountPipe, FirstPicturePipe, IonButton, IonContent, IonIcon],
+})
+export class CartPopoverPage {
+  private readonly cart = inject(CartProProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly popovers = inject(PopoverController);
+
+  private readonly cartProducts = this.cart.getItems();
+  /** The store changes its one list in place and says nothing, so the rows and total redraw on this count. */
+  private readonly changes = signal(0);
+
+  protected readonly lines = computed(() => {
+    this.changes();
+    return [...this.cartProducts];
+  });
+  protected readonly total = computed(() => {
+    this.changes();
+    return this.cart.getTotalAmount();
+  });
+
+  constructor() {
+    addIcons({ cartOutline, close });
+    // A popover opened in the first moments of a run may come before the stored cart is read in.
+    void this.cart.ready.then(() => this.redraw());
+  }
+
+  protected remove(line: CartLine): void {
+    this.cart.removeFromCart(line);
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.changes.update((n) => n + 1);
+  }
+
+  /**
+   * The popover floats above every screen, so it is closed first; the next screen then goes on the
+   * stack of the screen beneath.
+   */
+  protected async checkout(): Promise<void> {
+    const token = await this.auth.storedToken();
+    await this.popovers.dismiss();
+    await this.nav.push(token ? 'checkout' : 'login');
+  }
+}
