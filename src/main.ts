@@ -2,7 +2,15 @@ import { importProvidersFrom } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { removeBootFrameOnFirstScreen } from './app/boot-frame';
 import { APP_SETTINGS, loadSettings } from './app/settings';
+
+declare global {
+  interface Window {
+    /** The settings request that index.html starts before this code has loaded. */
+    quorvetConfig?: Promise<Response>;
+  }
+}
 
 function showStartError(message: string): void {
   const box = document.createElement('div');
@@ -16,7 +24,19 @@ function showStartError(message: string): void {
   document.body.replaceChildren(box);
 }
 
-loadSettings(fetch.bind(window)).then(
+/** Takes the settings request index.html has already started, else asks for them now. */
+function settingsFetch(): typeof fetch {
+  let early = window.quorvetConfig;
+  return (input, init) => {
+    const reply = early ?? fetch(input, init);
+    early = undefined;
+    return reply;
+  };
+}
+
+removeBootFrameOnFirstScreen();
+
+loadSettings(settingsFetch()).then(
   (settings) =>
     bootstrapApplication(MyApp, {
       providers: [importProvidersFrom(AppModule), { provide: APP_SETTINGS, useValue: settings }],

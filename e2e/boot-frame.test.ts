@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoToken, expect, storeToken, test } from './fixtures';
+
+/** Holds the app's code back, so that the page shows only what index.html draws by itself. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function boxes(locators: Locator[]): Promise<number[][]> {
+  return Promise.all(
+    locators.map(async (locator) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error(`${locator} has no box`);
+      return [box.x, box.y, box.width, box.height];
+    }),
+  );
+}
+
+function expectSamePlaces(drawn: number[][], real: number[][]): void {
+  expect(real).toHaveLength(drawn.length);
+  real.forEach((box, i) => box.forEach((value, j) => expect(value).toBeCloseTo(drawn[i]![j]!, 0)));
+}
+
+// The frame is decoration (aria-hidden, its texts drawn by CSS), so only its classes can find it.
+test.describe('start-up frame', () => {
+  test('without a token it draws the landing screen exactly where the real one then appears', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const frame = page.locator('#boot-frame');
+    await expect(frame.locator('.boot-logo')).toBeVisible();
+    await expect(frame.locator('.boot-title')).toBeHidden();
+    const drawn = await boxes(
+      ['.boot-logo', '.boot-solid', '.boot-outline', '.boot-skip'].map((css) => frame.locator(css)),
+    );
+
+    release();
+    const screen = page.locator('page-landing');
+    await expect(screen.getByRole('button', { name: 'Login To Account' })).toBeVisible();
+    await expect(frame).toHaveCount(0);
+    const real = await boxes([
+      screen.getByRole('img', { name: 'Quorvet' }),
+      screen.getByRole('button', { name: 'Login To Account' }),
+      screen.getByRole('button', { name: 'Register Now' }),
+      screen.getByText('Skip this Login'),
+    ]);
+    expectSamePlaces(drawn, real);
+    // Nothing of the frame is left to catch a tap.
+    await screen.getByText('Skip this Login').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('with a token it draws the home title bar, its title where the real one then appears', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await storeToken(page, await demoToken(backend));
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const title = page.locator('#boot-frame .boot-title');
+    await expect(title).toBeVisible();
+    await expect(page.locator('#boot-frame .boot-logo')).toBeHidden();
+    const [drawn] = await boxes([title]);
+
+    release();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    const [real] = await boxes([page.locator('page-home ion-title .toolbar-title')]);
+    // The real title box runs to the buttons on the right; the text starts at the same place.
+    expectSamePlaces([drawn!.slice(0, 2)], [real!.slice(0, 2)]);
+  });
+
+  for (const address of ['/tabs/brands', '/contact', '/tabs/home/product/1']) {
+    test(`${address}, a screen it does not draw, starts without a frame`, async ({ page, pageErrors }) => {
+      void pageErrors;
+      const release = await holdAppCode(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      // The page's own script has run once the settings request is out.
+      await page.waitForFunction(() => 'quorvetConfig' in window);
+      await expect(page.locator('#boot-frame')).toHaveCount(0);
+      release();
+      await expect(page.locator('ion-title').filter({ visible: true })).toBeVisible();
+    });
+  }
+
+  test('the settings are asked for once, before the app code has arrived', async ({ page, pageErrors }) => {
+    void pageErrors;
+    const settings: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/config.json') settings.push(request.url());
+    });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => settings.length).toBe(1);
+    release();
+    await expect(page.locator('page-landing').getByRole('button', { name: 'Register Now' })).toBeVisible();
+    expect(settings).toHaveLength(1);
+  });
+});
