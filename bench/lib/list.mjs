@@ -20,11 +20,11 @@ function watchLongTasks() {
 }
 
 /**
- * Runs in the page. Each sample starts right after a frame, so that Angular's change detection runs
- * from its own timer rather than waiting for the next frame; the sample then dispatches the control's
- * event, waits for a timer queued after Angular's (so its change detection has run), and forces style
- * and layout. What it times is the handler, the filtering or sorting, the DOM update and the layout;
- * not the wait for the display's next frame, nor painting.
+ * Runs in the page. Each sample starts in a fresh task just after a frame (a message, not a timer, so
+ * that no timer nesting clamps Angular's timer or ours to 4 ms). It dispatches the control's event,
+ * waits until Angular's change detection has run, and forces style and layout. What it times is the
+ * handler, the filtering or sorting, change detection, the DOM update, style and layout; not painting.
+ * Firing the same move twice in a row would do nothing, so each series alternates two positions.
  */
 async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   const host = document.querySelector('page-products');
@@ -33,18 +33,37 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   if (!range || !select) return { error: 'the list screen has no price range or sort selector' };
   const rows = () =>
     [...host.querySelectorAll('ion-button')].filter((b) => /ADD TO CART/.test(b.textContent)).length;
-  const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  const timer = () => new Promise((done) => setTimeout(done, 0));
-  const upper = 100000;
+  const afterFrame = () =>
+    new Promise((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(null);
+      }),
+    );
+  const [min, max] = [10, 100000];
+  // Angular runs change detection from a timer or the next frame, whichever comes first; ours are
+  // queued after its own, so the first of them to fire marks the end of its work.
+  const afterAngular = () =>
+    new Promise((done) => {
+      let over = false;
+      const end = () => {
+        if (over) return;
+        over = true;
+        done();
+      };
+      setTimeout(end, 0);
+      requestAnimationFrame(end);
+    });
   async function sample(fire) {
-    await nextFrame();
+    await afterFrame();
     const start = performance.now();
     fire();
-    await timer();
+    await afterAngular();
     void document.body.offsetHeight;
     return performance.now() - start;
   }
-  const moveKnob = (lower) => () => {
+  const moveKnobs = (lower, upper) => () => {
     range.value = { lower, upper };
     range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: { lower, upper } }, bubbles: true }));
   };
@@ -58,22 +77,28 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   };
 
   const allRows = rows();
+  // The upper knob's top step: no product costs that much, so the rows stay as they are.
   const step = [];
-  for (let i = 0; i < knobMoves; i++) step.push(await sample(moveKnob(i % 2 ? 10 : 11)));
-  await sample(moveKnob(10));
+  let stepRows = allRows;
+  for (let i = 0; i < knobMoves; i++) {
+    step.push(await sample(moveKnobs(min, i % 2 ? max : max - 1)));
+    stepRows = Math.min(stepRows, rows());
+  }
+  await sample(moveKnobs(min, max));
   const pixel = [];
   let fewerRows = allRows;
   for (let i = 0; i < knobMoves; i++) {
-    pixel.push(await sample(moveKnob(i % 2 ? 10 : 10 + onePixel)));
+    pixel.push(await sample(moveKnobs(i % 2 ? min : min + onePixel, max)));
     if (i % 2 === 0) fewerRows = rows();
   }
-  await sample(moveKnob(10));
+  await sample(moveKnobs(min, max));
   const sort = [];
   for (let round = 0; round < sortRounds; round++)
     for (const key of sortKeys) sort.push(await sample(chooseSort(key)));
   return {
     rows: allRows,
     onePixel,
+    stepRowsChanged: allRows - stepRows,
     pixelRowsChanged: allRows - fewerRows,
     step: summary(step),
     pixel: summary(pixel),
