@@ -269,13 +269,13 @@ async function main() {
           [
             [`  with ${c.rows} rows shown, dispatch to laid-out page`, 'median', 'max', 'samples'],
             [
-              '  knob moved one step (10 -> 11, no row changes)',
+              `  upper knob moved one step (100000 -> 99999, ${c.stepRowsChanged} rows out)`,
               msec(c.step.median, 2),
               msec(c.step.max, 2),
               c.step.samples,
             ],
             [
-              `  knob moved one pixel (10 -> ${10 + c.onePixel}, ${c.pixelRowsChanged} rows out/in)`,
+              `  lower knob moved one pixel (10 -> ${10 + c.onePixel}, ${c.pixelRowsChanged} rows out/in)`,
               msec(c.pixel.median, 2),
               msec(c.pixel.max, 2),
               c.pixel.samples,
