@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { demoToken, startBackend } from './lib/backend.mjs';
 import { audit, median, seedProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
+import { largestPaint } from './lib/paints.mjs';
 import { initialJavaScript } from './lib/size.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,7 +103,6 @@ async function lighthouseRounds(urls, homeProfile) {
     medians[target] = Object.fromEntries(
       ['score', 'fcp', 'lcp', 'tbt', 'cls', 'si'].map((key) => [key, median(runs.map((r) => r[key]))]),
     );
-    medians[target].lcpElement = runs.at(-1).lcpElement;
   }
   return { medians, problems };
 }
@@ -133,10 +133,16 @@ async function main() {
   const [app, blank, page] = backends;
   const profile = mkdtempSync(join(tmpdir(), 'quorvet-bench-profile-'));
   let lighthouse;
+  let paints;
   let list;
   let sorts;
   try {
     await seedProfile(profile, app.url, { [TOKEN_KEY]: await demoToken(app.url) });
+    const token = await demoToken(app.url);
+    paints = {
+      landing: await largestPaint(`${app.url}/`),
+      home: await largestPaint(`${app.url}/`, { [TOKEN_KEY]: token }),
+    };
     lighthouse = await lighthouseRounds(
       { landing: `${app.url}/`, home: `${app.url}/`, blank: `${blank.url}/`, static: `${page.url}/` },
       profile,
@@ -210,7 +216,14 @@ async function main() {
   }
   out.push(table(lhRows, [12, 5, 7, 7, 7, 6, 9, 9, 10, 10]));
   for (const target of ['landing', 'home']) {
-    out.push(`  ${LABELS[target]} LCP element: ${m[target].lcpElement ?? '(none reported)'}`);
+    const { lcp, shifts } = paints[target];
+    const shifted =
+      shifts.length === 0
+        ? 'no layout shift'
+        : `layout shifts ${shifts.map((s) => `${s.value.toFixed(4)} (${s.nodes.join(', ')})`).join(', ')}`;
+    out.push(
+      `  ${LABELS[target]} in Chromium, unthrottled: largest paint ${lcp?.what ?? '?'} at ${msec(lcp?.at ?? NaN)}; ${shifted}`,
+    );
   }
   for (const problem of lighthouse.problems) out.push(`  CHECK FAILED: ${problem}`);
   if (lighthouse.problems.length === 0)

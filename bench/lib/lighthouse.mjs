@@ -65,10 +65,7 @@ export async function audit(url, { profile } = {}) {
         url: item.url,
         status: item.statusCode,
       })),
-      lcpElement:
-        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
       screenshot: lhr.audits['final-screenshot']?.details?.data,
-      warnings: lhr.runWarnings,
     };
   } finally {
     await new Promise((done) => {
