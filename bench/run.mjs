@@ -280,7 +280,12 @@ async function main() {
       out.push(
         table(
           [
-            [`  with ${c.rows} rows shown, dispatch to laid-out page`, 'median', 'max', 'samples'],
+            [
+              `  with ${c.rows} rows shown, event to laid-out page, less ${msec(c.floor, 2)} of timing`,
+              'median',
+              'max',
+              'samples',
+            ],
             [
               `  upper knob moved one step (100000 -> 99999, ${c.stepRowsChanged} rows out)`,
               msec(c.step.median, 2),

@@ -21,10 +21,13 @@ function watchLongTasks() {
 
 /**
  * Runs in the page. Each sample starts in a fresh task just after a frame (a message, not a timer, so
- * that no timer nesting clamps Angular's timer or ours to 4 ms). It dispatches the control's event,
- * waits until Angular's change detection has run, and forces style and layout. What it times is the
- * handler, the filtering or sorting, change detection, the DOM update, style and layout; not painting.
- * Firing the same move twice in a row would do nothing, so each series alternates two positions.
+ * that no timer nesting clamps Angular's timer or ours to 4 ms). It dispatches the control's event as
+ * Ionic would, waits until Angular's change detection has run and forces style and layout. What it
+ * times is the screen's handler, the filtering or sorting, change detection, the DOM update, style and
+ * layout; not painting. The control's own redraw (the knob moving under the finger) is Ionic's work
+ * and is left out: the event carries the new value, and the screen's bindings set the rest. Samples
+ * that fire nothing give the cost of the timing itself, which is taken off every median. Firing the
+ * same move twice in a row would do nothing, so each series alternates two positions.
  */
 async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   const host = document.querySelector('page-products');
@@ -63,18 +66,20 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
     void document.body.offsetHeight;
     return performance.now() - start;
   }
-  const moveKnobs = (lower, upper) => () => {
-    range.value = { lower, upper };
+  const moveKnobs = (lower, upper) => () =>
     range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: { lower, upper } }, bubbles: true }));
-  };
-  const chooseSort = (key) => () => {
-    select.value = key;
+  const chooseSort = (key) => () =>
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: key }, bubbles: true }));
-  };
-  const summary = (times) => {
-    const sorted = [...times].sort((a, b) => a - b);
-    return { median: sorted[sorted.length >> 1], max: sorted.at(-1), samples: sorted.length };
-  };
+  const middle = (times) => [...times].sort((a, b) => a - b)[times.length >> 1];
+
+  const idle = [];
+  for (let i = 0; i < knobMoves; i++) idle.push(await sample(() => undefined));
+  const floor = middle(idle);
+  const summary = (times) => ({
+    median: Math.max(0, middle(times) - floor),
+    max: Math.max(0, Math.max(...times) - floor),
+    samples: times.length,
+  });
 
   const allRows = rows();
   // The upper knob's top step: no product costs that much, so the rows stay as they are.
@@ -97,6 +102,7 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
     for (const key of sortKeys) sort.push(await sample(chooseSort(key)));
   return {
     rows: allRows,
+    floor,
     onePixel,
     stepRowsChanged: allRows - stepRows,
     pixelRowsChanged: allRows - fewerRows,
