@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Location } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -17,14 +9,11 @@ import { Category } from '../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { SideMenu } from './side-menu.component';
 
-/** How long the first screen waits for the side menu's code at most. */
-const MENU_WAIT_MS = 3000;
-
 /**
  * The root of the app: the main navigation stack and its side menu. The menu is drawn by `SideMenu`,
  * whose code is fetched as soon as the app runs rather than with it, keeping it, its Ionic components
- * and its icons out of the start-up bundle. The first screen waits for it, so that its menu button is
- * there from the start instead of appearing later and pushing the title aside.
+ * and its icons out of the start-up bundle. It is fetched beside the first screen rather than before
+ * it: it is smaller, so it is there first, and waiting for it would hold the first screen back.
  */
 @Component({
   selector: 'app-root',
@@ -46,15 +35,6 @@ export class MyApp {
   protected readonly catsIcon = signal<'down' | 'up'>('down');
   protected readonly expanded = computed(() => this.catsIcon() === 'up');
 
-  private readonly menuDrawn = new Promise<void>((drawn) => {
-    const watch = effect(() => {
-      if (!this.menu()) return;
-      watch.destroy();
-      drawn();
-    });
-    setTimeout(drawn, MENU_WAIT_MS);
-  });
-
   constructor() {
     void this.shell.ready().then(() => this.initializeApp());
     // The side menu's categories are the first request of the run; they need no platform.
@@ -68,7 +48,6 @@ export class MyApp {
     this.auth.startWith(token);
     // A reload in the browser keeps the screen the shopper was on; a fresh start chooses the first one.
     const freshStart = this.location.path() === '';
-    await this.menuDrawn;
     if (token) {
       if (freshStart) await this.nav.setRoot('home');
       this.auth.getUser().subscribe({
