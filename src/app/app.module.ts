@@ -7,6 +7,7 @@ import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-inte
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
+import { InAppBrowserProvider } from '../providers/in-app-browser/in-app-browser.provider';
 import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
@@ -45,8 +46,10 @@ import { routes } from './app.routes';
     // The catalogue requests and the compare list.
     ProductProProvider,
     SliderProProvider,
-    // The cart, saved on the phone after every change.
+    // The cart, saved on the phone after every change, and its way to an order on the backend.
     CartProProvider,
+    // The payment page's window: the phone's in-app browser, or a full-screen frame on the web.
+    InAppBrowserProvider,
     // The wishlist, kept in memory for this run.
     WishlistProProvider,
     // The ordering of product lists, usable from code as well as templates.

@@ -1,11 +1,239 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, cardOutline, cashOutline, chevronForward, remove } from 'ionicons/icons';
+import { first, map, switchMap } from 'rxjs';
+import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
+import { AmountPipe } from '../../pipes/amount/amount.pipe';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { CartLine } from '../../providers/cart-pro/cart.types';
+import {
+  isUniqueSetRefusal,
+  listAmountOf,
+  orderFor,
+  orderIdOf,
+  paymentAddressOf,
+  paymentOutcome,
+  remoteLinesOf,
+  savedBillingInfo,
+} from '../../providers/cart-pro/order';
+import { BillingField, BillingInfo, PaymentMethod } from '../../providers/cart-pro/order.types';
+import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { InAppBrowserProvider } from '../../providers/in-app-browser/in-app-browser.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
+type CheckoutView = 'shipping' | 'payment' | 'confirm';
+const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies CheckoutView[];
+
+const OUTCOME_MESSAGES = { placed: 'Payment Placed', failed: 'Payment Faild' } as const;
+const NO_PAYMENT_PAGE = 'Something went wrong. Please try again';
+
+/**
+ * Turns the cart into an order: copies the cart to the backend when it opens, takes the billing
+ * details and the payment method, and on confirmation places the order and, for card and vaLU,
+ * watches the payment page until it says how the payment went.
+ */
 @Component({
   selector: 'page-checkout',
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AmountPipe,
+    FirstPicturePipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  private readonly cart = inject(CartProProvider);
+  private readonly helper = inject(HelperMethodsProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly browser = inject(InAppBrowserProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  protected readonly checkout = signal<CheckoutView>('shipping');
+  protected readonly info = signal<BillingInfo>({ country: '' });
+  protected readonly method = signal<PaymentMethod | null>(null);
+  protected readonly folded = signal(false);
+  /** From the tap on "CONFIRM YOUR ORDER!" until that order's path has ended, so one tap is one order. */
+  protected readonly placing = signal(false);
+  /** The store's live list: the emptying after an order shows at the next redraw. */
+  protected readonly cartProducts: readonly CartLine[] = this.cart.getItems();
+
+  private closed = false;
+  /**
+   * Settles when the copy of the cart is over, whatever its outcome. The stored cart may still be
+   * loading when the screen opens; the copy waits for it, or it would send an empty cart.
+   */
+  private readonly copied: Promise<void> = this.cart.ready.then(() => {
+    this.changes.markForCheck();
+    return this.getCart();
+  });
+
+  constructor() {
+    addIcons({ add, remove, cashOutline, cardOutline, chevronForward });
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+  }
+
+  protected show(view: unknown): void {
+    if (!VIEWS.includes(view)) return;
+    if (view === 'shipping') this.folded.set(false);
+    this.checkout.set(view as CheckoutView);
+  }
+
+  protected toggleFold(): void {
+    this.folded.update((folded) => !folded);
+  }
+
+  protected setField(field: BillingField, value: unknown): void {
+    this.info.update((info) => ({ ...info, [field]: typeof value === 'string' ? value : '' }));
+  }
+
+  protected save(): void {
+    this.info.set(savedBillingInfo(this.info()));
+    this.show('payment');
+  }
+
+  protected choose(method: PaymentMethod): void {
+    this.method.set(method);
+    this.show('confirm');
+  }
+
+  protected lineAmount(line: CartLine): number {
+    return listAmountOf(line);
+  }
+
+  /** Asked of the store at every redraw, so the emptied cart shows 0. */
+  protected total(): number {
+    return this.cart.getTotalAmount();
+  }
+
+  protected pay(): void {
+    const method = this.method();
+    if (method === null || this.placing()) return;
+    this.placing.set(true);
+    // An order placed before the copy lands would order whatever the backend cart held before it.
+    void this.copied.then(() => (method === 'cash' ? this.payOnDelivery() : this.payOnline(method)));
+  }
+
+  /**
+   * Copies the cart to the backend. When the backend cart already holds one of the products, it is
+   * cleared and the cart, as it is by then, is copied again.
+   */
+  private getCart(): Promise<void> {
+    return new Promise<void>((done) => {
+      const copy = (): void => {
+        const lines = remoteLinesOf(this.cartProducts);
+        if (lines.length === 0 || this.closed) return done();
+        this.cart.bulkAddToRemoteCart(lines).subscribe({
+          next: () => done(),
+          error: (error: unknown) => {
+            if (!isUniqueSetRefusal(error) || this.closed) return done();
+            this.cart.clearCart().subscribe({ next: copy, error: () => done() });
+          },
+        });
+      };
+      copy();
+    });
+  }
+
+  private payOnDelivery(): void {
+    this.info.set(orderFor(this.info(), 'cash'));
+    this.cart.placeOrder(this.info()).subscribe({
+      next: () => {
+        this.cart.clearLocalCart();
+        void this.nav.setRoot('tabs').finally(() => this.placing.set(false));
+      },
+      error: () => this.placing.set(false),
+    });
+  }
+
+  private payOnline(method: 'card' | 'valu'): void {
+    this.info.set(orderFor(this.info(), method));
+    this.cart
+      .placeOrder(this.info())
+      .pipe(
+        switchMap((reply) => {
+          const id = orderIdOf(reply);
+          if (id === null) throw new Error('The order reply names no order.');
+          return this.cart.getPayment(id);
+        }),
+      )
+      .subscribe({
+        next: (frame) => {
+          this.cart.clearLocalCart();
+          this.changes.markForCheck();
+          const address = paymentAddressOf(frame);
+          if (address === null) {
+            this.helper.presentToast(NO_PAYMENT_PAGE);
+            this.placing.set(false);
+            return;
+          }
+          this.watchPayment(address);
+        },
+        error: () => this.placing.set(false),
+      });
+  }
+
+  /** Closes the payment page as soon as an address it loads tells the outcome. */
+  private watchPayment(address: string): void {
+    this.browser
+      .open(address)
+      .pipe(
+        map(paymentOutcome),
+        first((outcome) => outcome !== null, null),
+      )
+      .subscribe({
+        next: (outcome) => {
+          if (outcome === null) return;
+          this.browser.close();
+          this.helper.presentToast(OUTCOME_MESSAGES[outcome]);
+        },
+        // The order stands and the cart is emptied, but the page never showed: the shopper must know.
+        error: () => {
+          this.helper.presentToast(NO_PAYMENT_PAGE);
+          this.placing.set(false);
+        },
+        complete: () => this.placing.set(false),
+      });
+  }
+}

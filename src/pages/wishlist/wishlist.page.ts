@@ -1,11 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
+import { AmountPipe } from '../../pipes/amount/amount.pipe';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { Product } from '../../providers/product-pro/catalogue.types';
+import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
+import { StockLabelPipe } from './stock-label.pipe';
 
+/** The wishlist itself, as the store keeps it; products leave it by the cross or for the cart. */
 @Component({
   selector: 'page-wishlist',
   templateUrl: './wishlist.page.html',
   styleUrl: './wishlist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    AmountPipe,
+    FirstPicturePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    StockLabelPipe,
+  ],
 })
-export class WishlistPage {}
+export class WishlistPage implements ViewWillEnter {
+  private readonly wishlist = inject(WishlistProProvider);
+  private readonly cart = inject(CartProProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** The store's live list: other screens change it in place, without telling anyone. */
+  protected readonly wishlistItems = toSignal(this.wishlist.getProducts(), { requireSync: true });
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    // Hearts tapped on other tabs changed the list while this screen was out of view.
+    this.changes.markForCheck();
+  }
+
+  protected remove(entry: Product): void {
+    this.wishlist.removeFromWishlist(entry);
+  }
+
+  /** The entry leaves the wishlist whether or not the cart took it; the cart says which. */
+  protected moveToCart(entry: Product): void {
+    this.cart.addToCart(entry, 1);
+    this.wishlist.removeFromWishlist(entry);
+  }
+}

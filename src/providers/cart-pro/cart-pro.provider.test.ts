@@ -1,4 +1,6 @@
+import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { MemoryStorage } from '../storage/memory-storage';
@@ -57,6 +59,9 @@ describe('CartProProvider', () => {
         CartProProvider,
         { provide: StorageProvider, useValue: storage },
         { provide: HelperMethodsProvider, useValue: { presentToast: toast } },
+        // The local half never talks to the backend.
+        { provide: HttpClient, useValue: {} },
+        { provide: APP_SETTINGS, useValue: { apiBase: 'https://shop.example', storeId: 1 } },
       ],
     }).get(CartProProvider);
   }

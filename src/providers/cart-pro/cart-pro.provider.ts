@@ -1,9 +1,12 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { StorageProvider } from '../storage/storage.provider';
 import { CartLine } from './cart.types';
+import { BillingInfo, OrderReply, PaymentFrame, RemoteCartLine } from './order.types';
 
 export const CART_KEY = 'quorvetcart';
 /** A stored cart that could not be read whole is copied here first, so nothing the shopper had is lost. */
@@ -61,14 +64,25 @@ function readStoredCart(text: string): { lines: CartLine[]; fault: string | null
   return { lines, fault: faults.length ? faults.join(', ') : null };
 }
 
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
 /**
  * The cart kept on the phone: one line per product, in the order the products first went in, each
  * within the stock figure of its record, and saved whole under "quorvetcart" after every change.
+ *
+ * The same class carries the requests that take the cart to the backend at checkout: the copy of the
+ * cart, its clearing, the order and the payment page. Each sends one request and hands back the
+ * pending reply; a refusal arrives as the HttpErrorResponse, whose `error` is the decoded ErrorBody
+ * where the backend sent one.
  */
 @Injectable()
 export class CartProProvider {
   private readonly storage = inject(StorageProvider);
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly api = this.settings.apiBase;
 
   private readonly product: CartLine[] = [];
   // Never given another list: screens hold this one and see every change at their next redraw.
@@ -157,6 +171,30 @@ export class CartProProvider {
   /** Settles once every write asked for so far has landed (or failed and been logged). */
   whenSaved(): Promise<void> {
     return this.writes;
+  }
+
+  /** Empties the shopper's cart on the backend. */
+  clearCart(): Observable<unknown> {
+    return this.http.delete(`${this.api}/api/cart/me/`, { headers: JSON_HEADERS });
+  }
+
+  /** Puts all the lines into the shopper's backend cart in one request. */
+  bulkAddToRemoteCart(lines: readonly RemoteCartLine[]): Observable<unknown> {
+    return this.http.post(`${this.api}/api/cart/me/?store_id=${this.settings.storeId}`, lines, {
+      headers: JSON_HEADERS,
+    });
+  }
+
+  /** Orders what the shopper's backend cart holds, with these billing details. */
+  placeOrder(order: BillingInfo): Observable<OrderReply> {
+    return this.http.post<OrderReply>(`${this.api}/api/orders/?store_id=${this.settings.storeId}`, order, {
+      headers: JSON_HEADERS,
+    });
+  }
+
+  /** The payment page of an order; null when the backend has none to offer. */
+  getPayment(order_id: number | string): Observable<PaymentFrame | null> {
+    return this.http.get<PaymentFrame | null>(`${this.api}/api/payments/iframe/${order_id}/`);
   }
 
   private lineOf(product: Product): CartLine | undefined {

@@ -1,6 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 
 /** How far apart, in pixels, messages that are shown at the same time stand. */
 const TOAST_STEP = 56;
@@ -14,8 +12,12 @@ const TOAST_STEP = 56;
  */
 @Injectable()
 export class HelperMethodsProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // The overlays' components are loaded the first time they are needed, not with the app's first bundle.
+  private readonly toasts = () =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  private readonly loadings = () =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
 
   /** The overlay on screen (or on its way there), while anybody waits. */
   loading: Promise<HTMLIonLoadingElement> | null = null;
@@ -29,11 +31,9 @@ export class HelperMethodsProvider {
   presentLoading(): void {
     this.waiting++;
     if (this.loading) return;
-    const loading = this.loadings.create({
-      spinner: 'crescent',
-      cssClass: 'busy-overlay',
-      showBackdrop: true,
-    });
+    const loading = this.loadings().then((controller) =>
+      controller.create({ spinner: 'crescent', cssClass: 'busy-overlay', showBackdrop: true }),
+    );
     this.loading = loading;
     void loading.then(async (overlay) => {
       await overlay.present();
@@ -60,7 +60,9 @@ export class HelperMethodsProvider {
     if (slot === -1) slot = this.toastSlots.length;
     this.toastSlots[slot] = true;
     try {
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.toasts()
+      ).create({
         message,
         duration: 3000,
         position: 'bottom',

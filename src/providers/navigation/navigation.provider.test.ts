@@ -60,6 +60,26 @@ describe('NavigationProvider', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith(path, {});
   });
 
+  it.each([
+    ['/tabs/brands/brand/2', 'tabs', {}],
+    ['/products/4/11', 'products', { cid: 4, subId: 11 }],
+    ['/contact', 'contact', {}],
+  ] as [string, PageName, NavParams][])(
+    'from %s, a new %s replaces the one showing',
+    async (from, page, params) => {
+      url = from;
+      await TestBed.inject(NavigationProvider).setRoot(page, params);
+      expect(nav.navigateRoot).toHaveBeenNthCalledWith(1, '/', { animated: false });
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('goes straight to another root', async () => {
+    url = '/products/4/11';
+    await TestBed.inject(NavigationProvider).setRoot('products', { cid: 4, subId: 12 });
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/products', '4', '12'], {});
+  });
+
   it('refuses to open a screen without the parameter it needs', () => {
     expect(() => TestBed.inject(NavigationProvider).push('product-details')).toThrowError('"id"');
   });

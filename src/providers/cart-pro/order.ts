@@ -1,0 +1,96 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { CartLine } from './cart.types';
+import {
+  BILLING_FIELDS,
+  BillingInfo,
+  ErrorBody,
+  OrderReply,
+  PaymentMethod,
+  RemoteCartLine,
+} from './order.types';
+
+/** The backend's refusal of a cart copy when its cart already holds one of the products sent. */
+export const UNIQUE_SET_REFUSAL = 'The fields cart, product must make a unique set.';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The decoded body of a refusal, when it has the backend's shape; any other failure gives null. */
+export function errorBodyOf(error: unknown): ErrorBody | null {
+  const body: unknown = error instanceof HttpErrorResponse ? error.error : undefined;
+  if (!isRecord(body) || !Array.isArray(body['details'])) return null;
+  const first: unknown = body['details'][0];
+  if (!isRecord(first) || !Array.isArray(first['non_field_errors'])) return null;
+  return typeof first['non_field_errors'][0] === 'string' ? (body as unknown as ErrorBody) : null;
+}
+
+/** The backend's message in a refusal, or null for a failure that carries none. */
+export function refusalMessage(error: unknown): string | null {
+  return errorBodyOf(error)?.details[0].non_field_errors[0] ?? null;
+}
+
+export function isUniqueSetRefusal(error: unknown): boolean {
+  return refusalMessage(error) === UNIQUE_SET_REFUSAL;
+}
+
+/** The copy of the cart for the backend, in cart order. */
+export function remoteLinesOf(lines: readonly CartLine[]): RemoteCartLine[] {
+  return lines.map((line) => ({ quantity: line.quantity, product: line.product.id }));
+}
+
+/** A line's amount as the checkout lists it: at the list price, sale or no sale. */
+export function listAmountOf(line: CartLine): number {
+  return line.product.price * line.quantity;
+}
+
+/** What "Save" makes of the form: its seven fields as they stand, in EGP, and nothing else. */
+export function savedBillingInfo(info: BillingInfo): BillingInfo {
+  const saved: BillingInfo = { country: info.country ?? '' };
+  for (const field of BILLING_FIELDS) {
+    const value = info[field];
+    if (value !== undefined) saved[field] = value;
+  }
+  saved.currency = 'EGP';
+  return saved;
+}
+
+/**
+ * The record that goes out as the order for a payment method. Cash on delivery carries neither flag,
+ * even after an earlier card or vaLU attempt on the same screen wrote them: the backend reads a
+ * `cash_on_delivery` of false as an online payment, and would wait for a payment that never comes.
+ */
+export function orderFor(info: BillingInfo, method: PaymentMethod): BillingInfo {
+  const billing: BillingInfo = { ...info };
+  delete billing.cash_on_delivery;
+  delete billing.valu;
+  if (method === 'cash') return billing;
+  return { ...billing, cash_on_delivery: false, valu: method === 'valu' };
+}
+
+/** The new order's id as the payment request's path needs it, or null when the reply names none. */
+export function orderIdOf(reply: OrderReply | null | undefined): string | null {
+  const id: unknown = isRecord(reply) ? reply['id'] : undefined;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'string' && id !== '') return encodeURIComponent(id);
+  return null;
+}
+
+/** The payment page's address, when the reply offers one that a browser may open. */
+export function paymentAddressOf(frame: unknown): string | null {
+  const address: unknown = isRecord(frame) ? frame['iframe_url'] : undefined;
+  if (typeof address !== 'string') return null;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What an address the payment page loads says of the payment; success wins when it says both. */
+export function paymentOutcome(address: string | null | undefined): 'placed' | 'failed' | null {
+  if (!address) return null;
+  if (address.includes('success=true')) return 'placed';
+  if (address.includes('success=false')) return 'failed';
+  return null;
+}

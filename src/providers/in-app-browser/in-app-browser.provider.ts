@@ -1,0 +1,160 @@
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, Subscriber } from 'rxjs';
+import { BrowserOverlayPage } from '../../components/browser-overlay/browser-overlay-page';
+
+/** Capacitor's in-app browser with the options of the payment window; loaded when first needed. */
+export interface WebViewPlugin {
+  plugin: InAppBrowserPlugin;
+  options: WebViewOptions;
+}
+
+export function loadWebViewPlugin(): Promise<WebViewPlugin> {
+  return import('@capacitor/inappbrowser').then((module) => ({
+    plugin: module.InAppBrowser,
+    // No address bar, zoom controls or bounce. The toolbar stays for its close button, so the
+    // shopper can always leave the page.
+    options: {
+      ...module.DefaultWebViewOptions,
+      showURL: false,
+      showToolbar: true,
+      showNavigationButtons: false,
+      android: { ...module.DefaultAndroidWebViewOptions, allowZoom: false },
+      iOS: { ...module.DefaultiOSWebViewOptions, allowOverScroll: false, enableViewportScale: false },
+    },
+  }));
+}
+
+/** Replaced in tests. */
+export const IN_APP_BROWSER_PLUGIN = new InjectionToken<() => Promise<WebViewPlugin>>(
+  'IN_APP_BROWSER_PLUGIN',
+  {
+    providedIn: 'root',
+    factory: () => loadWebViewPlugin,
+  },
+);
+
+/** Whether the app runs as the Android or iOS build, where the plugin has a browser to open. */
+export const NATIVE_PLATFORM = new InjectionToken<boolean>('NATIVE_PLATFORM', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a page in a window over the app and tells what it loads: Capacitor's web view on Android and
+ * iOS, a full-screen frame in the web build (whose addresses can be read only when the page comes
+ * from the app's own origin). One window at a time.
+ */
+@Injectable()
+export class InAppBrowserProvider {
+  private readonly loadPlugin = inject(IN_APP_BROWSER_PLUGIN);
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  private closeOpen: (() => void) | null = null;
+
+  /**
+   * Opens the window when subscribed to. Gives the address of every page it loads, and completes
+   * when the window closes, whoever closes it; unsubscribing closes it too.
+   */
+  open(url: string): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      if (!isWebAddress(url)) {
+        subscriber.error(new Error(`Refused to open a page that is not a web address: ${url}`));
+        return;
+      }
+      this.close();
+      const closeThis = this.native ? this.openWebView(url, subscriber) : this.openOverlay(url, subscriber);
+      this.closeOpen = closeThis;
+      return () => {
+        if (this.closeOpen === closeThis) this.closeOpen = null;
+        closeThis();
+      };
+    });
+  }
+
+  /** Closes the window that is open, if any. */
+  close(): void {
+    this.closeOpen?.();
+  }
+
+  private openWebView(url: string, pages: Subscriber<string>): () => void {
+    let open = true;
+    let shown: InAppBrowserPlugin | null = null;
+    let listening: Promise<PluginListenerHandle[]> = Promise.resolve([]);
+    this.loadPlugin()
+      .then(async ({ plugin, options }) => {
+        if (!open) return;
+        // Listening starts before the window opens, so not even the first page goes unseen.
+        listening = Promise.all([
+          plugin.addListener('browserPageNavigationCompleted', (event) => {
+            if (event.url) pages.next(event.url);
+          }),
+          plugin.addListener('browserClosed', () => {
+            open = false;
+            pages.complete();
+          }),
+        ]);
+        await listening;
+        if (!open) return;
+        shown = plugin;
+        await plugin.openInWebView({ url, options });
+      })
+      .catch((error: unknown) => {
+        open = false;
+        pages.error(error);
+      });
+
+    return () => {
+      void listening
+        .then((handles) => handles.forEach((handle) => void handle.remove()))
+        .catch(() => undefined);
+      const plugin = shown;
+      const wasOpen = open;
+      open = false;
+      if (wasOpen && plugin) {
+        plugin.close().catch((error: unknown) => console.warn('The in-app browser did not close.', error));
+      }
+    };
+  }
+
+  private openOverlay(url: string, pages: Subscriber<string>): () => void {
+    let modal: HTMLIonModalElement | null = null;
+    let closed = false;
+    const dismiss = () => {
+      closed = true;
+      void modal?.dismiss();
+    };
+    const page: BrowserOverlayPage = { url, loaded: (address) => pages.next(address), close: dismiss };
+    // Loaded when first needed: most runs never pay online.
+    import('../../components/browser-overlay/browser-overlay.component')
+      .then(({ BrowserOverlayComponent, overlayInjector }) =>
+        this.modals.create({
+          component: BrowserOverlayComponent,
+          cssClass: 'browser-overlay',
+          injector: overlayInjector(page, this.injector),
+        }),
+      )
+      .then(async (created) => {
+        modal = created;
+        void created.onDidDismiss().then(() => pages.complete());
+        await created.present();
+        // Closed while it was still on its way.
+        if (closed) await created.dismiss();
+      })
+      .catch((error: unknown) => pages.error(error));
+    return dismiss;
+  }
+}
