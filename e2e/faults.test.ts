@@ -37,6 +37,8 @@ interface Row {
   shaped?: { message: string | null; shows?: (page: Page) => Promise<void>; warning?: RegExp };
   /** What the screen shows once the failure is in. */
   failed: (page: Page) => Promise<void>;
+  /** What the shopper does while the late reply is held. */
+  meanwhile?: (page: Page) => Promise<void>;
   /** What the screen shows once the late reply is in. */
   filled: (page: Page) => Promise<void>;
   /** The screen is still usable: back, tabs or menu. */
@@ -532,7 +534,272 @@ const ACCOUNT: Row[] = [
   },
 ];
 
-const ROWS: Row[] = [...CATALOGUE, ...ACCOUNT];
+// --- the compare screen ----------------------------------------------------------------------------
+
+const comparedSlides = (page: Page) => screen(page, 'compare').locator('swiper-slide');
+
+const COMPARE: Row[] = [
+  {
+    request: 'comparison',
+    matches: (request) => pathOf(request) === '/api/products/compare/',
+    shape: {},
+    holdsOverlay: true,
+    open: async (page) => {
+      await openHome(page);
+      await screen(page, 'home')
+        .locator('app-product-row')
+        .first()
+        .getByRole('button', { name: 'Add to compare' })
+        .click();
+      await page.locator('ion-tab-button[tab="compare"]').click();
+      await expect(screen(page, 'compare').locator('ion-title')).toHaveText('Compare');
+    },
+    message: WRONG,
+    failed: async (page) => {
+      await expect(comparedSlides(page)).toHaveCount(0);
+    },
+    filled: async (page) => {
+      await expect(comparedSlides(page).locator('.name')).toHaveText(['Vantor Outdoor Watch']);
+    },
+    // Coming back to the tab compares again, and this time the reply arrives.
+    usable: async (page) => {
+      await tabsWork('home', 'compare')(page);
+      await expect(comparedSlides(page).locator('.name')).toHaveText(['Vantor Outdoor Watch']);
+    },
+  },
+];
+
+// --- the checkout ----------------------------------------------------------------------------------
+
+/** Orvana Aria 6 128GB, 8,299 EGP, not on sale. */
+const PLAIN = 14;
+
+/** A shopper of their own for each cell, so backend carts and orders never mix. */
+async function newShopper(backend: Backend): Promise<string> {
+  const reply = await fetch(`${backend.url}/api/users/me/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `shopper-${randomUUID()}@shop.test`,
+      full_name: 'Test',
+      password: 'pass-1234',
+    }),
+  });
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/** Puts one line of a product into the app's stored cart before the app starts. */
+async function fillCart(page: Page, backend: Backend): Promise<void> {
+  const product = await (await fetch(`${backend.url}/api/products/${PLAIN}/?store_id=1`)).json();
+  await page.addInitScript(
+    (text) => {
+      // The app's own window only, and once: a reload must not bring back an emptied cart.
+      if (window.top !== window || sessionStorage.getItem('cart-filled')) return;
+      sessionStorage.setItem('cart-filled', 'yes');
+      localStorage.setItem('CapacitorStorage.quorvetcart', text);
+    },
+    JSON.stringify([{ product, quantity: 1 }]),
+  );
+}
+
+async function openCheckout(page: Page, backend: Backend, backendCart = false): Promise<void> {
+  const token = await newShopper(backend);
+  if (backendCart) {
+    // The backend cart already holds the product, so the app's copy is refused and it clears first.
+    await fetch(`${backend.url}/api/cart/me/?store_id=1`, {
+      method: 'POST',
+      headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify([{ quantity: 1, product: PLAIN }]),
+    });
+  }
+  await storeToken(page, token);
+  await fillCart(page, backend);
+  await page.goto('/checkout');
+  await expect(screen(page, 'checkout').locator('ion-title')).toHaveText('Checkout');
+}
+
+async function confirmWith(page: Page, method: string): Promise<void> {
+  await screen(page, 'checkout').locator('ion-segment-button[value=payment]').click();
+  await screen(page, 'checkout').getByText(method, { exact: true }).click();
+  await expect(screen(page, 'checkout').getByText('Order Details')).toBeVisible();
+  await confirmButton(page).click();
+}
+
+const confirmButton = (page: Page) =>
+  screen(page, 'checkout').getByRole('button', { name: 'CONFIRM YOUR ORDER!' });
+const checkoutLines = (page: Page) => screen(page, 'checkout').locator('.line');
+const paymentPage = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.quorvetcart') ?? '[]').length);
+
+/** The copy requests (POST) and clears (DELETE) of the backend cart, in the order sent. */
+function cartRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (pathOf(request) === '/api/cart/me/') seen.push(request.method());
+  });
+  return seen;
+}
+const cartTraffic = new WeakMap<Page, string[]>();
+const traffic = (page: Page) => cartTraffic.get(page)!;
+
+/** The order is still to be placed: its line is listed and the cart kept. */
+async function orderOpen(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(checkoutLines(page)).toHaveCount(1);
+  expect(await storedCart(page)).toBe(1);
+  await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+}
+
+/** Cash on delivery went through: the cart is empty and the tab bar is the root. */
+async function paidCash(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect(await storedCart(page)).toBe(0);
+}
+
+const checkoutBack = backWorks('checkout', /\/tabs\/home$/);
+
+const CHECKOUT: Row[] = [
+  {
+    request: 'cart copy',
+    matches: (request) => pathOf(request) === '/api/cart/me/' && request.method() === 'POST',
+    shape: {},
+    holdsOverlay: false,
+    open: async (page, backend) => {
+      cartTraffic.set(page, cartRequests(page));
+      await openCheckout(page, backend);
+    },
+    message: null,
+    // The copy is over: nothing is asked again, and an order finds the backend cart empty.
+    failed: async (page) => {
+      await page.waitForTimeout(500);
+      expect(traffic(page)).toEqual(['POST']);
+      await confirmWith(page, 'Cash On Delivery (COD)');
+      await orderOpen(page);
+    },
+    // The shopper confirms at once; the order waits for the copy.
+    meanwhile: async (page) => {
+      await confirmWith(page, 'Cash On Delivery (COD)');
+    },
+    filled: paidCash,
+    usable: async (page) => {
+      if (new URL(page.url()).pathname === '/checkout') await checkoutBack(page);
+      await tabsWork('brands', 'home')(page);
+    },
+  },
+  {
+    request: 'clear cart',
+    matches: (request) => pathOf(request) === '/api/cart/me/' && request.method() === 'DELETE',
+    shape: {},
+    holdsOverlay: false,
+    open: async (page, backend) => {
+      cartTraffic.set(page, cartRequests(page));
+      await openCheckout(page, backend, true);
+    },
+    message: null,
+    // The copy is over once the clear fails; what the backend cart held before is still ordered.
+    failed: async (page) => {
+      await page.waitForTimeout(500);
+      expect(traffic(page)).toEqual(['POST', 'DELETE']);
+      await confirmWith(page, 'Cash On Delivery (COD)');
+      await paidCash(page);
+    },
+    // The clear said yes but cleared nothing: the copy is refused again, and the next clear is real.
+    shaped: {
+      message: null,
+      shows: async (page) => {
+        await expect.poll(() => traffic(page)).toEqual(['POST', 'DELETE', 'POST', 'DELETE', 'POST']);
+      },
+    },
+    filled: async (page) => {
+      await expect.poll(() => traffic(page)).toEqual(['POST', 'DELETE', 'POST']);
+      await confirmWith(page, 'Cash On Delivery (COD)');
+      await paidCash(page);
+    },
+    usable: async (page) => {
+      if (new URL(page.url()).pathname === '/checkout') await checkoutBack(page);
+      await tabsWork('brands', 'home')(page);
+    },
+  },
+  {
+    request: 'order (cash on delivery)',
+    matches: (request) => pathOf(request) === '/api/orders/',
+    shape: {},
+    holdsOverlay: false,
+    open: async (page, backend) => {
+      await openCheckout(page, backend);
+      await confirmWith(page, 'Cash On Delivery (COD)');
+    },
+    message: null,
+    failed: orderOpen,
+    // The cash path reads nothing of the reply: a success is a success.
+    shaped: { message: null, shows: paidCash },
+    filled: paidCash,
+    // A failed order can be confirmed again.
+    usable: async (page) => {
+      if (new URL(page.url()).pathname === '/checkout') {
+        await confirmButton(page).click();
+        await paidCash(page);
+      }
+      await tabsWork('brands', 'home')(page);
+    },
+  },
+  {
+    request: 'order (card)',
+    matches: (request) => pathOf(request) === '/api/orders/',
+    shape: {},
+    holdsOverlay: false,
+    open: async (page, backend) => {
+      await openCheckout(page, backend);
+      await confirmWith(page, 'Credit Card');
+    },
+    message: null,
+    failed: orderOpen,
+    filled: async (page) => {
+      await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+    },
+    usable: async (page) => {
+      if ((await page.locator('iframe[title="Payment page"]').count()) === 0)
+        await confirmButton(page).click();
+      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await expect(messages(page, 'Payment Placed')).toHaveCount(1);
+      await checkoutBack(page);
+    },
+  },
+  {
+    request: 'payment page',
+    matches: (request) => pathOf(request).startsWith('/api/payments/iframe/'),
+    shape: {},
+    holdsOverlay: false,
+    open: async (page, backend) => {
+      await openCheckout(page, backend);
+      await confirmWith(page, 'Credit Card');
+    },
+    message: null,
+    failed: orderOpen,
+    // The order stands, so the cart is emptied, but there is no page to pay on.
+    shaped: {
+      message: 'Something went wrong. Please try again',
+      shows: async (page) => {
+        await expect(checkoutLines(page)).toHaveCount(0);
+        expect(await storedCart(page)).toBe(0);
+      },
+    },
+    filled: async (page) => {
+      await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
+      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await expect(messages(page, 'Payment Placed')).toHaveCount(1);
+    },
+    usable: async (page) => {
+      await screen(page, 'checkout').locator('ion-segment-button[value=shipping]').click();
+      await expect(screen(page, 'checkout').getByText('Billing Info')).toBeVisible();
+      await checkoutBack(page);
+    },
+  },
+];
+
+const ROWS: Row[] = [...CATALOGUE, ...ACCOUNT, ...COMPARE, ...CHECKOUT];
 
 // --- the matrix ------------------------------------------------------------------------------------
 
@@ -633,6 +900,7 @@ for (const row of ROWS) {
         await row.open(page, backend);
         await injected.sent;
         if (fault === 'late reply') {
+          await row.meanwhile?.(page);
           await whileWaiting(page, row);
           await injected.answered;
           await row.filled(page);
@@ -654,3 +922,24 @@ for (const row of ROWS) {
     }
   });
 }
+
+test.describe('the cart copy at checkout', () => {
+  test('stops clearing a backend cart that says it cleared but never does', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const sent = cartRequests(page);
+    await page.route('**/api/cart/me/', (route) =>
+      route.request().method() === 'DELETE' ? route.fulfill({ status: 204 }) : route.fallback(),
+    );
+    await openCheckout(page, backend, true);
+    await page.waitForTimeout(2000);
+    // Three rounds of clearing and copying again, then the copy gives up, silently.
+    expect(sent).toEqual(['POST', 'DELETE', 'POST', 'DELETE', 'POST', 'DELETE', 'POST']);
+    await expect(messages(page, FAILURE_MESSAGES)).toHaveCount(0);
+    await confirmWith(page, 'Cash On Delivery (COD)');
+    await paidCash(page);
+  });
+});
