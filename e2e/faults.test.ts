@@ -97,7 +97,7 @@ const productRows = (page: Page, name: string) => rowNames(screen(page, name));
 
 // --- the catalogue ---------------------------------------------------------------------------------
 
-const SMARTPHONES = 6;
+const CATEGORIES = 6;
 const LATEST = 10;
 const FEATURED = 11;
 const BRANDS = 8;
@@ -156,7 +156,7 @@ const CATALOGUE: Row[] = [
     },
     filled: async (page) => {
       await unfoldMenuCategories(page);
-      await expect(sideMenuCategories(page)).toHaveCount(SMARTPHONES);
+      await expect(sideMenuCategories(page)).toHaveCount(CATEGORIES);
       await closeMenu(page);
     },
     usable: async (page) => {
@@ -182,7 +182,7 @@ const CATALOGUE: Row[] = [
     },
     filled: async (page) => {
       await openCategoryPanel(page);
-      await expect(panelCategories(page)).toHaveCount(SMARTPHONES);
+      await expect(panelCategories(page)).toHaveCount(CATEGORIES);
     },
     usable: menuWorks,
   },
@@ -196,7 +196,7 @@ const CATALOGUE: Row[] = [
     failed: async (page) => {
       await expect(productRows(page, 'products')).toHaveCount(16);
       await openCategoryPanel(page);
-      await expect(panelCategories(page)).toHaveCount(SMARTPHONES);
+      await expect(panelCategories(page)).toHaveCount(CATEGORIES);
     },
     filled: async (page) => {
       await expect(productRows(page, 'products')).toHaveCount(16);
@@ -289,7 +289,7 @@ const CATALOGUE: Row[] = [
     message: null,
     failed: async (page) => {
       await openCategoryPanel(page);
-      await expect(panelCategories(page)).toHaveCount(SMARTPHONES);
+      await expect(panelCategories(page)).toHaveCount(CATEGORIES);
       await expect(productRows(page, 'products')).toHaveCount(0);
     },
     filled: async (page) => {
@@ -529,6 +529,38 @@ const ACCOUNT: Row[] = [
     },
     usable: async (page) => {
       await expect(page).toHaveURL(/\/home$/);
+      await menuWorks(page);
+    },
+  },
+  {
+    request: 'current user (after login)',
+    matches: (request) => pathOf(request) === '/api/users/me/' && request.method() === 'GET',
+    shape: {},
+    holdsOverlay: false,
+    open: login.open,
+    message: null,
+    // The login went through: its token stays stored, though the screen stays as it was.
+    failed: async (page) => {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(field(page, 'login', 'Username')).not.toHaveValue('');
+      await expect.poll(() => storedToken(page)).toMatch(/.+/);
+    },
+    // A reply without the user's record still lets the shopper in; the menu names nobody.
+    shaped: {
+      message: 'Logged Successfully',
+      shows: async (page) => {
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        await openMenu(page);
+        await expect(page.locator('ion-menu .user-name')).toHaveCount(0);
+        await closeMenu(page);
+      },
+    },
+    filled: async (page) => {
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(messages(page, 'Logged Successfully')).toHaveCount(1);
+    },
+    usable: async (page) => {
+      if (new URL(page.url()).pathname === '/login') await retryWorks('login', 'Logged Successfully')(page);
       await menuWorks(page);
     },
   },
