@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Location } from '@angular/common';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +42,7 @@ import { ProductProProvider } from '../providers/product-pro/product-pro.provide
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
   private readonly nav = inject(NavigationProvider);
-  private readonly location = inject(Location);
+  private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
@@ -65,8 +66,9 @@ export class MyApp {
     await this.shell.hideSplash();
     const token = await this.auth.storedToken();
     this.auth.startWith(token);
-    // A reload in the browser keeps the screen the shopper was on; a fresh start chooses the first one.
-    const freshStart = this.location.path() === '';
+    // A reload in the browser keeps the screen the shopper was on; a fresh start (or an address the app
+    // does not know, which leads to the start address) chooses the first one.
+    const freshStart = (await this.startAddress()) === '/';
     if (token) {
       if (freshStart) await this.nav.setRoot('home');
       this.auth.getUser().subscribe({
@@ -76,6 +78,21 @@ export class MyApp {
     } else if (freshStart) {
       await this.nav.setRoot('landing');
     }
+  }
+
+  /** Where the router's first navigation landed, once it has. */
+  private async startAddress(): Promise<string> {
+    if (!this.router.navigated) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (e) =>
+              e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+          ),
+        ),
+      );
+    }
+    return this.router.url;
   }
 
   getCats(): void {

@@ -57,7 +57,7 @@ describe('NavigationProvider', () => {
   ])('makes %s the root of the main stack', async (page, params, path) => {
     url = '/tabs/wishlist';
     await TestBed.inject(NavigationProvider).setRoot(page, params);
-    expect(nav.navigateRoot).toHaveBeenCalledWith(path, {});
+    expect(nav.navigateRoot).toHaveBeenCalledWith(path, { replaceUrl: true });
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('NavigationProvider', () => {
     async (from, page, params) => {
       url = from;
       await TestBed.inject(NavigationProvider).setRoot(page, params);
-      expect(nav.navigateRoot).toHaveBeenNthCalledWith(1, '/', { animated: false });
+      expect(nav.navigateRoot).toHaveBeenNthCalledWith(1, '/', { animated: false, replaceUrl: true });
       expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
     },
   );
@@ -77,7 +77,7 @@ describe('NavigationProvider', () => {
   it('goes straight to another root', async () => {
     url = '/products/4/11';
     await TestBed.inject(NavigationProvider).setRoot('products', { cid: 4, subId: 12 });
-    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/products', '4', '12'], {});
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/products', '4', '12'], { replaceUrl: true });
   });
 
   it('refuses to open a screen without the parameter it needs', () => {

@@ -45,9 +45,10 @@ export class NavigationProvider {
     // category list); a new one is wanted, so the old one is closed first.
     const current = this.router.url.split('?')[0];
     if ((page === 'tabs' && current.startsWith('/tabs')) || current === path.join('/')) {
-      await this.nav.navigateRoot('/', { animated: false });
+      await this.nav.navigateRoot('/', { animated: false, replaceUrl: true });
     }
-    return this.nav.navigateRoot(path, extras);
+    // The screens replaced are closed, so the browser's history does not keep them either.
+    return this.nav.navigateRoot(path, { ...extras, replaceUrl: true });
   }
 
   /** Opens the page on top of the stack that the current screen lives in: its tab's, or the main stack. */
