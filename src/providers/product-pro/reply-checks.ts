@@ -10,7 +10,7 @@ type Fields = Record<string, unknown>;
 export type Audit<T> = (record: Fields & { id: number }, faults: Faults) => T;
 
 /** Names longer than this are still shown whole, but are worth a developer's look. */
-export const LONG_NAME = 200;
+const LONG_NAME = 200;
 
 const MARKUP = /<\s*\/?\s*[a-z!][^>]*>/i;
 
@@ -99,6 +99,7 @@ function amountIn(record: Fields, field: string, id: number, faults: Faults): un
   return value;
 }
 
+/** The texts of a product that the screens show, each with the field it came in. */
 function textsOf(record: Fields): { field: string; text: unknown }[] {
   const texts = [
     { field: 'name', text: record['name'] },
@@ -120,8 +121,9 @@ function textsOf(record: Fields): { field: string; text: unknown }[] {
   }
   const blocks = record['detaileddescription'];
   if (Array.isArray(blocks)) {
-    for (const block of blocks.filter(isObject))
+    for (const block of blocks.filter(isObject)) {
       texts.push({ field: 'detaileddescription', text: block['text'] });
+    }
   }
   return texts;
 }
@@ -172,8 +174,8 @@ export const auditCategory: Audit<Category> = (record, faults) => {
   if (!Array.isArray(subcategory)) {
     faults.add(`category ${record.id} has no subcategory list (it opens to an empty one)`);
   } else {
-    const unnamed = subcategory.filter((entry) => !hasId(entry)).length;
-    if (unnamed > 0) faults.add(`category ${record.id} lists ${unnamed} subcategories without an id`);
+    const withoutId = subcategory.filter((entry) => !hasId(entry)).length;
+    if (withoutId > 0) faults.add(`category ${record.id} lists ${withoutId} subcategories without an id`);
   }
   return record as unknown as Category;
 };
