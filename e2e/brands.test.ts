@@ -135,6 +135,17 @@ test.describe("a brand's products", () => {
     ]);
   });
 
+  test("the search button lists the shop's products that name the brand", async ({ page, pageErrors }) => {
+    void pageErrors;
+    await page.goto('/tabs/brands/brand/2');
+    const title = brandScreen(page).locator('ion-title');
+    await expect(title).not.toBeEmpty();
+    const brand = (await title.textContent())!.trim();
+    await brandScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/brands/search\\?search=${encodeURIComponent(brand)}$`));
+    await expect(page.locator('page-search-products app-product-row').first()).toBeVisible();
+  });
+
   test('the title stays empty until the brand arrives, while the products already show', async ({
     page,
     pageErrors,

@@ -288,6 +288,23 @@ test.describe('category product list', () => {
     );
   });
 
+  test('the subcategory already showing still makes a fresh screen', async ({ page, pageErrors }) => {
+    void pageErrors;
+    const panel = screen(page).locator('.category-panel');
+    const entry = (name: string) => panel.locator('ion-item', { hasText: new RegExp(`^${name}$`) });
+    const requests = productRequests(page);
+    await page.goto('/products/1/3');
+    await expect(rowNames(screen(page))).not.toHaveCount(0);
+    const before = requests.length;
+    await entry('Category').click();
+    await entry('Smartphones').click();
+    await entry('Budget Phones').click();
+    await expect.poll(() => requests.length).toBe(before + 1);
+    await expect(page).toHaveURL(/\/products\/1\/3$/);
+    await expect(screen(page)).toHaveCount(1);
+    await expect(panel.locator('ion-item.category')).toHaveCount(0);
+  });
+
   test('the overlay follows the categories request alone', async ({ page, pageErrors }) => {
     void pageErrors;
     let release!: () => void;

@@ -146,6 +146,12 @@ test.describe('sign in', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
     await expect(menuEntry(page, 'LOGOUT')).toBeVisible();
+
+    // The sign-in screens were replaced; the browser's back button does not bring them back.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByRole('button', { name: 'LOGIN TO ACCOUNT', exact: true })).toHaveCount(0);
   });
 
   test('registration: refused for a taken e-mail, then accepted without a separate login', async ({

@@ -8,6 +8,13 @@ test.describe('start', () => {
     await expect(page.locator('page-landing')).toBeVisible();
   });
 
+  test('an address the app does not know leads to the first screen', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await page.goto('/no/such/screen');
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
+  });
+
   test('a base address that is not https stops the start with a clear message', async ({ page }) => {
     await page.route('**/config.json', (route) =>
       route.fulfill({

@@ -42,7 +42,7 @@ const PRODUCT_COLUMNS = `
   FROM products p JOIN brands b ON b.id = p.brand_id`;
 
 /** Turns product rows into full records, fetching their pictures, specs and description blocks in three queries. */
-export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRecord[] {
+function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRecord[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((row) => row.id));
   const images = sql(
@@ -98,6 +98,21 @@ export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): P
     record.product_specs.at(-1)!.specs.push({ title: spec.title, value: spec.value });
   }
   return rows.map((row) => records.get(row.id)!);
+}
+
+// The demo catalogue never changes once seeded, so each product's record is built once per database
+// and served from memory afterwards: a page of products then costs one query instead of four.
+const recordCache = new WeakMap<Db, Map<number, ProductRecord>>();
+
+export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRecord[] {
+  let cache = recordCache.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    recordCache.set(db, cache);
+  }
+  const missing = rows.filter((row) => !cache.has(row.id));
+  for (const record of buildRecords(db, publicUrl, missing)) cache.set(record.id, record);
+  return rows.map((row) => cache.get(row.id)!);
 }
 
 export function productById(db: Db, publicUrl: string, storeId: number, id: number): ProductRecord | undefined {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { Location } from '@angular/common';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthProvider } from '../providers/auth/auth.provider';
@@ -24,7 +25,7 @@ import { SideMenu } from './side-menu.component';
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
   private readonly nav = inject(NavigationProvider);
-  private readonly location = inject(Location);
+  private readonly router = inject(Router);
   private readonly menu = viewChild<SideMenu>('menu');
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
@@ -46,8 +47,9 @@ export class MyApp {
     await this.shell.hideSplash();
     const token = await this.auth.storedToken();
     this.auth.startWith(token);
-    // A reload in the browser keeps the screen the shopper was on; a fresh start chooses the first one.
-    const freshStart = this.location.path() === '';
+    // A reload in the browser keeps the screen the shopper was on; a fresh start (or an address the app
+    // does not know, which leads to the start address) chooses the first one.
+    const freshStart = (await this.startAddress()) === '/';
     if (token) {
       if (freshStart) await this.nav.setRoot('home');
       this.auth.getUser().subscribe({
@@ -57,6 +59,21 @@ export class MyApp {
     } else if (freshStart) {
       await this.nav.setRoot('landing');
     }
+  }
+
+  /** Where the router's first navigation landed, once it has. */
+  private async startAddress(): Promise<string> {
+    if (!this.router.navigated) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (e) =>
+              e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+          ),
+        ),
+      );
+    }
+    return this.router.url;
   }
 
   getCats(): void {

@@ -1,4 +1,13 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { AuthProvider } from '../providers/auth/auth.provider';
+
+/** The sign-in screens are for shoppers without a token; one who has one (back in the browser) goes home. */
+const signedOut: CanActivateFn = async () => {
+  const router = inject(Router);
+  const token = await inject(AuthProvider).storedToken();
+  return token ? router.parseUrl('/tabs/home') : true;
+};
 
 /** Screens that any stack can open on top of itself: the main stack and each tab's. */
 function stackScreens(): Routes {
@@ -22,9 +31,14 @@ function stackScreens(): Routes {
       path: 'checkout',
       loadComponent: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
     },
-    { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+    {
+      path: 'login',
+      canActivate: [signedOut],
+      loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    },
     {
       path: 'register',
+      canActivate: [signedOut],
       loadComponent: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
     },
   ];
@@ -54,6 +68,7 @@ export const routes: Routes = [
   },
   {
     path: 'landing',
+    canActivate: [signedOut],
     loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
   },
   { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },

@@ -3,14 +3,18 @@ import { ActivatedRoute } from '@angular/router';
 import {
   InfiniteScrollCustomEvent,
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
@@ -30,9 +34,11 @@ import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.p
   imports: [
     CartButtonComponent,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonTitle,
@@ -54,6 +60,7 @@ export class BrandDetailsPage {
   protected readonly listFinished = this.pages.finished;
 
   constructor() {
+    addIcons({ search });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
     const { id } = this.nav.params(inject(ActivatedRoute));
     // An address whose brand is not a whole number has nothing to show.
@@ -69,6 +76,11 @@ export class BrandDetailsPage {
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
     this.pages.loadMore(() => void event.target.complete());
+  }
+
+  /** Searches the whole shop for the brand's name, which also finds products that only mention it. */
+  protected searchBrand(brand: Brand): void {
+    void this.nav.push('search-products', { search: brand.name });
   }
 
   protected openProduct(product: Product): void {

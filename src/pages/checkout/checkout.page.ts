@@ -51,6 +51,8 @@ const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies C
 
 const OUTCOME_MESSAGES = { placed: 'Payment Placed', failed: 'Payment Faild' } as const;
 const NO_PAYMENT_PAGE = 'Something went wrong. Please try again';
+/** A backend that says it cleared the cart but did not would otherwise be cleared and copied to for ever. */
+const CLEAR_ROUNDS = 3;
 
 /**
  * Turns the cart into an order: copies the cart to the backend when it opens, takes the billing
@@ -157,17 +159,18 @@ export class CheckoutPage {
 
   /**
    * Copies the cart to the backend. When the backend cart already holds one of the products, it is
-   * cleared and the cart, as it is by then, is copied again.
+   * cleared and the cart, as it is by then, is copied again, for at most CLEAR_ROUNDS rounds.
    */
   private getCart(): Promise<void> {
     return new Promise<void>((done) => {
+      let clears = 0;
       const copy = (): void => {
         const lines = remoteLinesOf(this.cartProducts);
         if (lines.length === 0 || this.closed) return done();
         this.cart.bulkAddToRemoteCart(lines).subscribe({
           next: () => done(),
           error: (error: unknown) => {
-            if (!isUniqueSetRefusal(error) || this.closed) return done();
+            if (!isUniqueSetRefusal(error) || this.closed || clears++ === CLEAR_ROUNDS) return done();
             this.cart.clearCart().subscribe({ next: copy, error: () => done() });
           },
         });

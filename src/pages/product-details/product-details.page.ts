@@ -79,6 +79,11 @@ export class ProductDetailsPage {
     const product = this.product();
     return product?.productimage?.[this.shownPicture()]?.image ?? firstPicture(product);
   });
+  // A record may come without either; the screen shows the rest of the product all the same.
+  protected readonly availability = computed(
+    () => this.product()?.productstoreavailability?.availability ?? '',
+  );
+  protected readonly brandName = computed(() => this.product()?.brand?.name ?? '');
   protected readonly descriptionBlocks = computed(() => {
     const blocks = this.product()?.detaileddescription;
     return Array.isArray(blocks) ? blocks.slice(0, DESCRIPTION_BLOCKS) : [];

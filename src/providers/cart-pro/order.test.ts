@@ -52,6 +52,16 @@ describe('saving the billing form', () => {
       cash_on_delivery: false,
       valu: true,
     };
+    expect(Object.keys(savedBillingInfo(typed))).toEqual([
+      'first_name',
+      'last_name',
+      'phone',
+      'email',
+      'country',
+      'address',
+      'city',
+      'currency',
+    ]);
     expect(savedBillingInfo(typed)).toEqual({
       first_name: 'Mona',
       last_name: '',

@@ -45,9 +45,10 @@ export function listAmountOf(line: CartLine): number {
 
 /** What "Save" makes of the form: its seven fields as they stand, in EGP, and nothing else. */
 export function savedBillingInfo(info: BillingInfo): BillingInfo {
-  const saved: BillingInfo = { country: info.country ?? '' };
+  // A new record with the members in the form's order; the country is always there.
+  const saved = {} as BillingInfo;
   for (const field of BILLING_FIELDS) {
-    const value = info[field];
+    const value = field === 'country' ? (info.country ?? '') : info[field];
     if (value !== undefined) saved[field] = value;
   }
   saved.currency = 'EGP';

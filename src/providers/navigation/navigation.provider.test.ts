@@ -57,7 +57,27 @@ describe('NavigationProvider', () => {
   ])('makes %s the root of the main stack', async (page, params, path) => {
     url = '/tabs/wishlist';
     await TestBed.inject(NavigationProvider).setRoot(page, params);
-    expect(nav.navigateRoot).toHaveBeenCalledWith(path, {});
+    expect(nav.navigateRoot).toHaveBeenCalledWith(path, { replaceUrl: true });
+  });
+
+  it.each([
+    ['/tabs/brands/brand/2', 'tabs', {}],
+    ['/products/4/11', 'products', { cid: 4, subId: 11 }],
+    ['/contact', 'contact', {}],
+  ] as [string, PageName, NavParams][])(
+    'from %s, a new %s replaces the one showing',
+    async (from, page, params) => {
+      url = from;
+      await TestBed.inject(NavigationProvider).setRoot(page, params);
+      expect(nav.navigateRoot).toHaveBeenNthCalledWith(1, '/', { animated: false, replaceUrl: true });
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('goes straight to another root', async () => {
+    url = '/products/4/11';
+    await TestBed.inject(NavigationProvider).setRoot('products', { cid: 4, subId: 12 });
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/products', '4', '12'], { replaceUrl: true });
   });
 
   it('refuses to open a screen without the parameter it needs', () => {

@@ -40,12 +40,15 @@ export class NavigationProvider {
 
   /** Makes the page the only screen of the main stack; the screens that were there are closed. */
   async setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
-    // The router would keep a tab bar that is already showing, with its tabs' stacks; a new tab bar
-    // is wanted, so the old one is closed first.
-    if (page === 'tabs' && this.router.url.startsWith('/tabs')) {
-      await this.nav.navigateRoot('/', { animated: false });
+    const [path, extras] = this.address(page, params, '');
+    // The router keeps a screen that is already showing (a tab bar with its tabs' stacks, or the same
+    // category list); a new one is wanted, so the old one is closed first.
+    const current = this.router.url.split('?')[0];
+    if ((page === 'tabs' && current.startsWith('/tabs')) || current === path.join('/')) {
+      await this.nav.navigateRoot('/', { animated: false, replaceUrl: true });
     }
-    return this.nav.navigateRoot(...this.address(page, params, ''));
+    // The screens replaced are closed, so the browser's history does not keep them either.
+    return this.nav.navigateRoot(path, { ...extras, replaceUrl: true });
   }
 
   /** Opens the page on top of the stack that the current screen lives in: its tab's, or the main stack. */

@@ -4,7 +4,7 @@ import { BehaviorSubject, map, Observable, take } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { Brand, Category, Product, ProductComparison, ProductPage } from './catalogue.types';
-import { listOf, objectWithLists, pageOf, recordOf } from './reply-checks';
+import { auditCategory, auditProduct, comparisonOf, listOf, pageOf, recordOf } from './reply-checks';
 
 /** How many products the compare screen can lay side by side. */
 const COMPARE_LIMIT = 10;
@@ -31,48 +31,48 @@ export class ProductProProvider {
   getCategories(): Observable<Category[]> {
     return this.http
       .get(`${this.api}/api/categories/?store_id=${this.store}`)
-      .pipe(listOf<Category>('categories'));
+      .pipe(listOf('categories', auditCategory));
   }
 
   getCategoryByID(id: number): Observable<Category> {
     return this.http
       .get(`${this.api}/api/categories/${id}/?store_id=${this.store}&testenv=true`)
-      .pipe(recordOf<Category>('category'));
+      .pipe(recordOf('category', auditCategory));
   }
 
   getNewProducts(): Observable<Product[]> {
     return this.http
       .get(`${this.url}?store_id=${this.store}&new_arrival=true`)
-      .pipe(listOf<Product>('products'));
+      .pipe(listOf('products', auditProduct));
   }
 
   getFeaturedProducts(): Observable<Product[]> {
     return this.http
       .get(`${this.url}?store_id=${this.store}&featured=true`)
-      .pipe(listOf<Product>('products'));
+      .pipe(listOf('products', auditProduct));
   }
 
   search(keyword: string): Observable<Product[]> {
     return this.http
       .get(`${this.url}?store_id=${this.store}&search=${encodeURIComponent(keyword)}`)
-      .pipe(listOf<Product>('products'));
+      .pipe(listOf('products', auditProduct));
   }
 
   getPaginatedProductsByCategoryId(category: number, pageSize: number): Observable<ProductPage> {
     return this.http
       .get(`${this.url}?store_id=${this.store}&category=${category}&page_size=${pageSize}&page=1`)
-      .pipe(pageOf<Product>());
+      .pipe(pageOf());
   }
 
   getPaginatedProductsBySubcategoryId(subCategory: number, pageSize: number): Observable<ProductPage> {
     return this.http
       .get(`${this.url}?store_id=${this.store}&sub_category=${subCategory}&page_size=${pageSize}&page=1`)
-      .pipe(pageOf<Product>());
+      .pipe(pageOf());
   }
 
   /** A `next` address of an earlier page, fetched as the backend gave it. */
   getNextProductsByCategoryIdPage(next: string): Observable<ProductPage> {
-    return this.http.get(next).pipe(pageOf<Product>());
+    return this.http.get(next).pipe(pageOf());
   }
 
   getBrands(): Observable<Brand[]> {
@@ -88,7 +88,7 @@ export class ProductProProvider {
   getBrandProducts(brandId: number, pageSize: number): Observable<ProductPage> {
     return this.http
       .get(`${this.url}?store_id=${this.store}&brand_id=${brandId}&page_size=${pageSize}&page=1`)
-      .pipe(pageOf<Product>());
+      .pipe(pageOf());
   }
 
   getNextBrand(next: string): Observable<ProductPage> {
@@ -96,13 +96,13 @@ export class ProductProProvider {
   }
 
   getProductDetails(id: number): Observable<Product> {
-    return this.http.get(`${this.url}${id}/?store_id=${this.store}`).pipe(recordOf<Product>('product'));
+    return this.http.get(`${this.url}${id}/?store_id=${this.store}`).pipe(recordOf('product', auditProduct));
   }
 
   compareProdutcsRemotely(ids: number[]): Observable<ProductComparison> {
     return this.http
       .get(`${this.url}compare/?product_ids=${ids.join(',')}&store_id=${this.store}`)
-      .pipe(objectWithLists<ProductComparison>('a comparison', 'products', 'specs'));
+      .pipe(comparisonOf());
   }
 
   /** The entry already listed under the product's id, or false when there was none. */

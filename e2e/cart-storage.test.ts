@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const CART_KEY = 'CapacitorStorage.quorvetcart';
+const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CART_KEY);
+
+async function addFromHome(page: Page, row: number): Promise<void> {
+  await page
+    .locator('page-home app-product-row')
+    .nth(row)
+    .getByRole('button', { name: '+ ADD TO CART' })
+    .click();
+}
+
+test.describe('the cart on the phone', () => {
+  test('survives a reload at any moment: the stored cart is always a whole, readable cart', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+    await addFromHome(page, 0);
+    await expect.poll(() => storedCart(page)).not.toBeNull();
+    const before = JSON.parse((await storedCart(page))!) as { product: { id: number } }[];
+
+    // A second add and a reload straight after it: whichever write landed, the cart is whole.
+    await addFromHome(page, 1);
+    await page.reload();
+    const after = JSON.parse((await storedCart(page))!) as { product: { id: number }; quantity: number }[];
+    expect(after.length).toBeGreaterThanOrEqual(before.length);
+    expect(after.map((line) => line.product.id).slice(0, before.length)).toEqual(
+      before.map((line) => line.product.id),
+    );
+
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+    await page.locator('page-home').getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.locator('ion-popover .line')).toHaveCount(after.length);
+  });
+
+  test('a damaged stored cart does not stop the app and is kept aside', async ({ page, pageErrors }) => {
+    void pageErrors;
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.addInitScript((key) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, '[{"product":{"id":1,"name":"Kept"},"quantity":2},{"quantity":"lots"}');
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, CART_KEY);
+    await page.goto('/tabs/home');
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart.damaged'))).toBe(
+      '[{"product":{"id":1,"name":"Kept"},"quantity":2},{"quantity":"lots"}',
+    );
+    expect(warnings.some((text) => text.includes('damaged'))).toBe(true);
+
+    // The damaged text was not JSON, so the cart starts empty and takes new lines as usual.
+    await addFromHome(page, 0);
+    await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '[]').length).toBe(1);
+  });
+});
