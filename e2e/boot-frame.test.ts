@@ -59,27 +59,34 @@ test.describe('start-up frame', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('with a token it draws the home title bar, its title where the real one then appears', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
-    await storeToken(page, await demoToken(backend));
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const title = page.locator('#boot-frame .boot-title');
-    await expect(title).toBeVisible();
-    await expect(page.locator('#boot-frame .boot-logo')).toBeHidden();
-    const [drawn] = await boxes([title]);
+  for (const [address, lands] of [
+    ['/', /\/home$/],
+    ['/landing', /\/tabs\/home$/],
+  ] as const) {
+    test(`with a token, ${address} draws the home title bar, its title where the real one then appears`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      await storeToken(page, await demoToken(backend));
+      const release = await holdAppCode(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      const title = page.locator('#boot-frame .boot-title');
+      await expect(title).toBeVisible();
+      await expect(page.locator('#boot-frame .boot-logo')).toBeHidden();
+      const [drawn] = await boxes([title]);
 
-    release();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('#boot-frame')).toHaveCount(0);
-    const [real] = await boxes([page.locator('page-home ion-title .toolbar-title')]);
-    // The real title box runs to the buttons on the right; the text starts at the same place.
-    expectSamePlaces([drawn!.slice(0, 2)], [real!.slice(0, 2)]);
-  });
+      release();
+      await expect(page).toHaveURL(lands);
+      await expect(page.locator('#boot-frame')).toHaveCount(0);
+      const [real] = await boxes([
+        page.locator('page-home ion-title .toolbar-title').filter({ visible: true }),
+      ]);
+      // The real title box runs to the buttons on the right; the text starts at the same place.
+      expectSamePlaces([drawn!.slice(0, 2)], [real!.slice(0, 2)]);
+    });
+  }
 
   for (const address of ['/tabs/brands', '/contact', '/tabs/home/product/1']) {
     test(`${address}, a screen it does not draw, starts without a frame`, async ({ page, pageErrors }) => {
