@@ -79,6 +79,36 @@ function check(target, result) {
   return null;
 }
 
+/**
+ * Lighthouse's simulation counts every high-priority script that arrived before the first paint of
+ * the fast, unthrottled load as holding that paint back, and module scripts cannot show otherwise;
+ * so the first paint is also measured on a really slowed load (same network and CPU figures).
+ */
+const APPLIED_RUNS = 3;
+const APPLIED_TARGETS = ['landing', 'home', 'static'];
+
+async function appliedRounds(urls, homeProfile) {
+  const results = Object.fromEntries(APPLIED_TARGETS.map((target) => [target, []]));
+  for (let round = 1; round <= APPLIED_RUNS; round++) {
+    for (const target of APPLIED_TARGETS) {
+      log(`Lighthouse, applied throttling ${round}/${APPLIED_RUNS}: ${LABELS[target]}`);
+      const options = {
+        throttlingMethod: 'devtools',
+        ...(target === 'home' ? { profile: homeProfile } : {}),
+      };
+      results[target].push(await audit(urls[target], options));
+    }
+  }
+  return Object.fromEntries(
+    APPLIED_TARGETS.map((target) => [
+      target,
+      Object.fromEntries(
+        ['fcp', 'lcp', 'cls'].map((key) => [key, median(results[target].map((r) => r[key]))]),
+      ),
+    ]),
+  );
+}
+
 async function lighthouseRounds(urls, homeProfile) {
   const results = Object.fromEntries(TARGETS.map((target) => [target, []]));
   const problems = [];
@@ -133,6 +163,7 @@ async function main() {
   const [app, blank, page] = backends;
   const profile = mkdtempSync(join(tmpdir(), 'quorvet-bench-profile-'));
   let lighthouse;
+  let applied;
   let paints;
   let list;
   let sorts;
@@ -143,10 +174,14 @@ async function main() {
       landing: await largestPaint(`${app.url}/`),
       home: await largestPaint(`${app.url}/`, { [TOKEN_KEY]: token }),
     };
-    lighthouse = await lighthouseRounds(
-      { landing: `${app.url}/`, home: `${app.url}/`, blank: `${blank.url}/`, static: `${page.url}/` },
-      profile,
-    );
+    const urls = {
+      landing: `${app.url}/`,
+      home: `${app.url}/`,
+      blank: `${blank.url}/`,
+      static: `${page.url}/`,
+    };
+    lighthouse = await lighthouseRounds(urls, profile);
+    applied = await appliedRounds(urls, profile);
     log(`Scrolling the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list...`);
     const categories = await (await fetch(`${app.url}/api/categories/?store_id=1`)).json();
     list = await measureList(app.url, categories.at(-1).id, { cpuSlowdown: CPU_SLOWDOWN });
@@ -240,12 +275,39 @@ async function main() {
       `${ratio(r.lcp, m.blank.lcp)} x (${sec(r.lcp)} / ${sec(m.blank.lcp)})`,
     );
   }
+  out.push(
+    `  the same with applied (DevTools) throttling instead of simulated, median of ${APPLIED_RUNS} interleaved runs:`,
+  );
+  out.push(
+    table(
+      [
+        ['', 'FCP', 'LCP', 'CLS', 'FCP/static'],
+        ...APPLIED_TARGETS.map((target) => {
+          const r = applied[target];
+          return [
+            `${LABELS[target]}`,
+            sec(r.fcp),
+            sec(r.lcp),
+            r.cls.toFixed(3),
+            ratio(r.fcp, applied.static.fcp),
+          ];
+        }),
+      ],
+      [14, 7, 7, 6, 10],
+    ),
+  );
   for (const target of ['landing', 'home']) {
     const r = m[target];
+    const a = applied[target];
     budget(
-      `moonshot: FCP <= 1.5 x static, CLS 0, ${LABELS[target]}`,
+      `moonshot: FCP <= 1.5 x static, CLS 0, ${LABELS[target]}, simulated`,
       r.fcp <= 1.5 * m.static.fcp && r.cls === 0,
       `${ratio(r.fcp, m.static.fcp)} x (${sec(r.fcp)} / ${sec(m.static.fcp)}), CLS ${r.cls.toFixed(3)}`,
+    );
+    budget(
+      `moonshot: FCP <= 1.5 x static, CLS 0, ${LABELS[target]}, applied throttling`,
+      a.fcp <= 1.5 * applied.static.fcp && a.cls === 0,
+      `${ratio(a.fcp, applied.static.fcp)} x (${sec(a.fcp)} / ${sec(applied.static.fcp)}), CLS ${a.cls.toFixed(3)}`,
     );
   }
   out.push('');

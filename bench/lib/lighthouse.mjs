@@ -34,11 +34,12 @@ export async function seedProfile(dir, origin, entries) {
 }
 
 /**
- * One Lighthouse run; the figures it gives, and what the page fetched, for checks. A run with a
+ * One Lighthouse run; the figures it gives, and what the page fetched, for checks. `throttlingMethod`
+ * 'devtools' slows the real load down instead of simulating it from a fast one. A run with a
  * profile gets its own copy of it: a Chromium still closing would otherwise hold the profile's lock
  * and take the next run's window.
  */
-export async function audit(url, { profile } = {}) {
+export async function audit(url, { profile, throttlingMethod } = {}) {
   const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'quorvet-bench-run-')) : undefined;
   if (profile) cpSync(profile, userDataDir, { recursive: true });
   const chrome = await launch({
@@ -48,7 +49,11 @@ export async function audit(url, { profile } = {}) {
     logLevel: 'silent',
   });
   try {
-    const result = await lighthouse(url, { ...FLAGS, port: chrome.port });
+    const result = await lighthouse(url, {
+      ...FLAGS,
+      port: chrome.port,
+      ...(throttlingMethod ? { throttlingMethod } : {}),
+    });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
