@@ -8,10 +8,10 @@ import { NavigationProvider } from '../providers/navigation/navigation.provider'
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
-import { SideMenu } from './side-menu.component';
+import { SideMenuComponent } from './side-menu.component';
 
 /**
- * The root of the app: the main navigation stack and its side menu. The menu is drawn by `SideMenu`,
+ * The root of the app: the main navigation stack and its side menu. The menu is drawn by `SideMenuComponent`,
  * whose code is fetched as soon as the app runs rather than with it, keeping it, its Ionic components
  * and its icons out of the start-up bundle. It is fetched beside the first screen rather than before
  * it: it is smaller, so it is there first, and waiting for it would hold the first screen back.
@@ -20,13 +20,13 @@ import { SideMenu } from './side-menu.component';
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
 })
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly router = inject(Router);
-  private readonly menu = viewChild<SideMenu>('menu');
+  private readonly menu = viewChild<SideMenuComponent>('menu');
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
 

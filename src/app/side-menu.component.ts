@@ -32,7 +32,7 @@ import { Category } from '../providers/product-pro/catalogue.types';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar],
 })
-export class SideMenu {
+export class SideMenuComponent {
   readonly token = input<string | null>(null);
   readonly user = input<User | null>(null);
   readonly categories = input<Category[]>([]);
