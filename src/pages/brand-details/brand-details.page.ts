@@ -17,13 +17,12 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
+import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
-import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 
 /** One brand's name and logo above its products, sixteen more each time the list is scrolled to its end. */
 @Component({
@@ -47,9 +46,8 @@ import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.p
   ],
 })
 export class BrandDetailsPage {
+  protected readonly row = productRowActions();
   private readonly products = inject(ProductProProvider);
-  private readonly cart = inject(CartProProvider);
-  private readonly wishlist = inject(WishlistProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
 
@@ -81,21 +79,5 @@ export class BrandDetailsPage {
   /** Searches the whole shop for the brand's name, which also finds products that only mention it. */
   protected searchBrand(brand: Brand): void {
     void this.nav.push('search-products', { search: brand.name });
-  }
-
-  protected openProduct(product: Product): void {
-    void this.nav.push('product-details', { id: product.id });
-  }
-
-  protected addToCart(product: Product): void {
-    this.cart.addToCart(product, 1);
-  }
-
-  protected addToWishlist(product: Product): void {
-    this.wishlist.addToWishlist(product);
-  }
-
-  protected addToCompare(product: Product): void {
-    this.products.addToCompare(product);
   }
 }

@@ -17,14 +17,13 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
-import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product, Slide } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { SliderProProvider } from '../../providers/slider-pro/slider-pro.provider';
-import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 
 // The slider's custom elements, defined once when this screen's code is first loaded.
 register();
@@ -56,12 +55,11 @@ type ProductList = 'latest' | 'featured';
   ],
 })
 export class HomePage {
+  protected readonly row = productRowActions();
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
   private readonly slider = inject(SliderProProvider);
-  private readonly cart = inject(CartProProvider);
-  private readonly wishlist = inject(WishlistProProvider);
 
   protected readonly selected = signal<ProductList>('latest');
   protected readonly latestProducts = signal<Product[]>([]);
@@ -114,21 +112,5 @@ export class HomePage {
 
   protected openSearch(): void {
     void this.nav.push('search-products', { search: this.searchText() });
-  }
-
-  protected openProduct(product: Product): void {
-    void this.nav.push('product-details', { id: product.id });
-  }
-
-  protected addToCart(product: Product): void {
-    this.cart.addToCart(product, 1);
-  }
-
-  protected addToWishlist(product: Product): void {
-    this.wishlist.addToWishlist(product);
-  }
-
-  protected addToCompare(product: Product): void {
-    this.products.addToCompare(product);
   }
 }

@@ -24,14 +24,13 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
+import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
-import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 import { FULL_PRICE_RANGE, ShownProducts } from './shown-products';
 
 interface SortOption {
@@ -82,9 +81,8 @@ const SORT_OPTIONS: readonly SortOption[] = [
   ],
 })
 export class ProductsPage {
+  protected readonly row = productRowActions();
   private readonly products = inject(ProductProProvider);
-  private readonly cart = inject(CartProProvider);
-  private readonly wishlist = inject(WishlistProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
 
@@ -167,21 +165,5 @@ export class ProductsPage {
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
     this.pages.loadMore(() => void event.target.complete());
-  }
-
-  protected openProduct(product: Product): void {
-    void this.nav.push('product-details', { id: product.id });
-  }
-
-  protected addToCart(product: Product): void {
-    this.cart.addToCart(product, 1);
-  }
-
-  protected addToWishlist(product: Product): void {
-    this.wishlist.addToWishlist(product);
-  }
-
-  protected addToCompare(product: Product): void {
-    this.products.addToCompare(product);
   }
 }

@@ -2,13 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
-import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 
 /** The products that match the keyword typed on the home screen, searched once. */
 @Component({
@@ -28,11 +27,10 @@ import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.p
   ],
 })
 export class SearchProductsPage {
+  protected readonly row = productRowActions();
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
-  private readonly cart = inject(CartProProvider);
-  private readonly wishlist = inject(WishlistProProvider);
 
   /** The keyword exactly as the home screen passed it, an empty one included. */
   private readonly search = this.nav.params(inject(ActivatedRoute)).search ?? '';
@@ -50,21 +48,5 @@ export class SearchProductsPage {
         this.helper.presentToast('Something went wrong!');
       },
     });
-  }
-
-  protected openProduct(product: Product): void {
-    void this.nav.push('product-details', { id: product.id });
-  }
-
-  protected addToCart(product: Product): void {
-    this.cart.addToCart(product, 1);
-  }
-
-  protected addToWishlist(product: Product): void {
-    this.wishlist.addToWishlist(product);
-  }
-
-  protected addToCompare(product: Product): void {
-    this.products.addToCompare(product);
   }
 }

@@ -1,0 +1,24 @@
+import { inject } from '@angular/core';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Product } from '../../providers/product-pro/catalogue.types';
+import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
+
+/**
+ * What a product row's events do on every list screen: the name opens the product on top, and the
+ * buttons hand the product to the cart (one piece), the wishlist and the compare list, which say what
+ * they did. Call it in a screen's field initializer.
+ */
+export function productRowActions() {
+  const nav = inject(NavigationProvider);
+  const cart = inject(CartProProvider);
+  const wishlist = inject(WishlistProProvider);
+  const catalogue = inject(ProductProProvider);
+  return {
+    open: (product: Product): void => void nav.push('product-details', { id: product.id }),
+    addToCart: (product: Product): void => void cart.addToCart(product, 1),
+    addToWishlist: (product: Product): void => wishlist.addToWishlist(product),
+    addToCompare: (product: Product): void => void catalogue.addToCompare(product),
+  };
+}
