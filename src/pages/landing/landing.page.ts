@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
 /** The first screen of a shopper without an account here: log in, register, or browse as a guest. */
