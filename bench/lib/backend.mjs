@@ -1,6 +1,6 @@
 // Starts demo backends for the bench, each on a free port with a throw-away database, as the
 // end-to-end tests do. One serves the app; the blank app and the static page get one each, so
-// that all three come from the same server with the same headers and no compression.
+// that all three come from the same server with the same headers and the same compression.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import { accountRoutes, ensureUser } from './accounts.js';
 import { cartRoutes } from './cart.js';
@@ -104,6 +105,9 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
   allowCrossOrigin(app);
   bodyParsers(app);
   errorReplies(app);
+  // Replies go out compressed (brotli or gzip) when the client accepts it, as a shop's web server
+  // would send them; request bodies are small JSON and are not accepted compressed.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   accountRoutes(app, db);
   catalogueRoutes(app, db, settings.publicUrl);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from './catalogue.js';
 import { call, localPath, PUBLIC_URL, signUp, startShop, tempDir, type TestShop } from './testing.js';
@@ -186,5 +187,43 @@ describe('hosting the built app', () => {
     expect(page.json()).toEqual({ detail: expect.any(String) });
     expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: PUBLIC_URL });
     expect((await call(shop.app, 'GET', '/api/categories/?store_id=1')).statusCode).toBe(200);
+  });
+});
+
+describe('compression', () => {
+  const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};`;
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['nothing', undefined, undefined],
+  ])('sends a script as %s to a client that accepts %s', async (_case, accept, encoding) => {
+    shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX, 'main.js': SCRIPT }) });
+    const reply = await shop.app.inject({
+      method: 'GET',
+      url: '/main.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const body = reply.rawPayload;
+    const text =
+      encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+    expect(text.toString('utf8')).toBe(SCRIPT);
+    if (encoding) expect(body.length).toBeLessThan(SCRIPT.length / 3);
+  });
+
+  it('compresses a large API reply and leaves a small one as it is', async () => {
+    shop = await startShop();
+    const headers = { 'accept-encoding': 'gzip' };
+    const products = await shop.app.inject({ method: 'GET', url: '/api/products/?store_id=1&featured=true', headers });
+    expect(products.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(products.rawPayload).toString('utf8'))).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: expect.any(Number) })]),
+    );
+    const refusal = await shop.app.inject({ method: 'GET', url: '/api/brands/', headers });
+    expect(refusal.statusCode).toBe(400);
+    expect(refusal.headers['content-encoding']).toBeUndefined();
+    expect(refusal.json()).toHaveProperty('details');
   });
 });
