@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -11,10 +20,10 @@ import { ProductProProvider } from '../providers/product-pro/product-pro.provide
 import { SideMenuComponent } from './side-menu.component';
 
 /**
- * The root of the app: the main navigation stack and its side menu. The menu is drawn by `SideMenuComponent`,
- * whose code is fetched as soon as the app runs rather than with it, keeping it, its Ionic components
- * and its icons out of the start-up bundle. It is fetched beside the first screen rather than before
- * it: it is smaller, so it is there first, and waiting for it would hold the first screen back.
+ * The root of the app: the main navigation stack and its side menu. The menu is drawn by
+ * `SideMenuComponent`, whose code stays out of the start-up bundle: it is fetched once the browser is
+ * idle and built at the shopper's first touch, click or key press, so that building it does not hold
+ * up the first screen. A tap on a menu button that comes before the menu exists opens it once it does.
  */
 @Component({
   selector: 'app-root',
@@ -36,10 +45,41 @@ export class MyApp {
   protected readonly catsIcon = signal<'down' | 'up'>('down');
   protected readonly expanded = computed(() => this.catsIcon() === 'up');
 
+  /** Whether the side menu has been asked for; it is built from then on. */
+  protected readonly menuWanted = signal(false);
+  private openMenuWhenBuilt = false;
+
   constructor() {
+    this.buildMenuOnFirstUse();
     void this.shell.ready().then(() => this.initializeApp());
     // The side menu's categories are the first request of the run; they need no platform.
     this.getCats();
+  }
+
+  private buildMenuOnFirstUse(): void {
+    const doc = inject(DOCUMENT);
+    const firstUse = () => {
+      this.menuWanted.set(true);
+      doc.removeEventListener('pointerdown', firstUse, true);
+      doc.removeEventListener('keydown', firstUse, true);
+    };
+    const menuButton = (event: Event) => {
+      if (this.menu() || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+      this.openMenuWhenBuilt = true;
+      this.menuWanted.set(true);
+    };
+    doc.addEventListener('pointerdown', firstUse, true);
+    doc.addEventListener('keydown', firstUse, true);
+    doc.addEventListener('click', menuButton, true);
+    effect(() => {
+      const menu = this.menu();
+      if (!menu) return;
+      doc.removeEventListener('click', menuButton, true);
+      if (this.openMenuWhenBuilt) {
+        this.openMenuWhenBuilt = false;
+        void menu.open();
+      }
+    });
   }
 
   async initializeApp(): Promise<void> {

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   ElementRef,
+  inject,
   input,
   output,
   viewChild,
@@ -14,6 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
@@ -46,10 +48,16 @@ export class SideMenuComponent {
   readonly logout = output();
 
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+  private readonly menus = inject(MenuController);
   protected readonly catsIconName = computed(() => (this.expanded() ? 'chevron-up' : 'chevron-down'));
 
   constructor() {
     addIcons({ chevronDown, chevronUp, chevronForward });
+  }
+
+  /** Opens the menu, once Ionic has made it ready. */
+  async open(): Promise<void> {
+    await this.menus.open(this.menu().nativeElement.menuId);
   }
 
   async close(): Promise<void> {
