@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { demoToken, startBackend } from './lib/backend.mjs';
 import { audit, median, seedProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
-import { largestPaint } from './lib/paints.mjs';
+import { largestPaint, leftByVisit } from './lib/paints.mjs';
 import { initialJavaScript } from './lib/size.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -168,11 +168,12 @@ async function main() {
   let list;
   let sorts;
   try {
-    await seedProfile(profile, app.url, { [TOKEN_KEY]: await demoToken(app.url) });
+    // The home screen is measured for a returning shopper: a stored token, and what the app keeps.
+    await seedProfile(profile, app.url, { [TOKEN_KEY]: await demoToken(app.url) }, { visit: true });
     const token = await demoToken(app.url);
     paints = {
       landing: await largestPaint(`${app.url}/`),
-      home: await largestPaint(`${app.url}/`, { [TOKEN_KEY]: token }),
+      home: await largestPaint(`${app.url}/`, await leftByVisit(`${app.url}/`, { [TOKEN_KEY]: token })),
     };
     const urls = {
       landing: `${app.url}/`,

@@ -88,6 +88,34 @@ test.describe('start-up frame', () => {
     });
   }
 
+  test('for a returning shopper it draws the last visit\'s first offer where the real slider shows it', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await storeToken(page, await demoToken(backend));
+    // The first visit: the home screen's slider gets its pictures and keeps the first one's address.
+    await page.goto('/');
+    const slides = page.locator('page-home .slider img');
+    await expect(slides).toHaveCount(4);
+    const first = await slides.first().getAttribute('src');
+
+    const release = await holdAppCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    const drawnSlide = page.locator('#boot-frame .boot-slide');
+    await expect(drawnSlide).toBeVisible();
+    await expect(drawnSlide).toHaveAttribute('src', first!);
+    await expect.poll(() => drawnSlide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const drawn = await boxes([drawnSlide]);
+
+    release();
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    await expect(slides).toHaveCount(4);
+    await expect(slides.first()).toHaveAttribute('src', first!);
+    expectSamePlaces(drawn, await boxes([slides.first()]));
+  });
+
   for (const address of ['/tabs/brands', '/contact', '/tabs/home/product/1']) {
     test(`${address}, a screen it does not draw, starts without a frame`, async ({ page, pageErrors }) => {
       void pageErrors;

@@ -26,6 +26,28 @@ function watchPaints() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/**
+ * What the app has in localStorage after a first visit to `url` that starts with `storage`: what a
+ * returning shopper's browser holds.
+ */
+export async function leftByVisit(url, storage = {}) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROME_FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true });
+    await context.addInitScript((pairs) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of pairs) localStorage.setItem(key, value);
+    }, Object.entries(storage));
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The largest paint and the layout shifts of a start on `url`, with `storage` put in localStorage. */
 export async function largestPaint(url, storage = {}) {
   const browser = await chromium.launch({

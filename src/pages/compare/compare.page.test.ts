@@ -10,7 +10,7 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
 import { MemoryStorage } from '../../providers/storage/memory-storage';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { ComparePage } from './compare.page';
-import { REGISTER_SLIDER } from './slider';
+import { REGISTER_SLIDER } from '../../components/slider/slider';
 
 const COMPARE_URL = 'https://shop.example/api/products/compare/';
 const ADDED = 'This product has been added to cart.';

@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cartOutline, close } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
@@ -31,7 +31,7 @@ import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogu
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { AvailabilityPipe } from './availability.pipe';
 import { ComparedValuesPipe } from './compared-values.pipe';
-import { REGISTER_SLIDER } from './slider';
+import { REGISTER_SLIDER } from '../../components/slider/slider';
 
 /** The record's own per-order limit; a record without one sets none. */
 function stockLimit(product: Product): number | null {

@@ -13,18 +13,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { REGISTER_SLIDER } from '../../components/slider/slider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product, Slide } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { SliderProProvider } from '../../providers/slider-pro/slider-pro.provider';
-
-// The slider's custom elements, defined once when this screen's code is first loaded.
-register();
 
 type ProductList = 'latest' | 'featured';
 
@@ -63,10 +60,13 @@ export class HomePage {
   protected readonly latestProducts = signal<Product[]>([]);
   protected readonly featuredProducts = signal<Product[]>([]);
   protected readonly slides = signal<Slide[]>([]);
+  /** Whether the slider's request has ended; until then the slider keeps its place on the screen. */
+  protected readonly slidesSettled = signal(false);
   protected readonly searchShown = signal(false);
   protected readonly searchText = signal('');
 
   constructor() {
+    inject(REGISTER_SLIDER)();
     addIcons({ search });
     this.load();
   }
@@ -88,10 +88,24 @@ export class HomePage {
       next: (products) => this.featuredProducts.set(products),
       error: () => this.helper.presentToast('Something went wrong!'),
     });
+    // Until the reply is in, the slider shows the first picture of the last visit's reply (which the
+    // start-up frame shows too), so that nothing flashes or moves when the frame goes.
+    let replied = false;
+    void this.slider.lastFirstPicture().then((picture) => {
+      if (picture && !replied) this.slides.set([{ picture }]);
+    });
     this.slider.getSlides().subscribe({
-      next: (reply) => this.slides.set(reply.pictures),
+      next: (reply) => {
+        replied = true;
+        this.slides.set(reply.pictures);
+        this.slidesSettled.set(true);
+      },
       // Without its pictures the slider simply stays empty.
-      error: () => undefined,
+      error: () => {
+        replied = true;
+        this.slides.set([]);
+        this.slidesSettled.set(true);
+      },
     });
   }
 

@@ -5,6 +5,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { SliderProProvider } from '../slider-pro/slider-pro.provider';
+import { StorageProvider } from '../storage/storage.provider';
 import { ProductProProvider } from './product-pro.provider';
 
 const B = 'https://shop.example';
@@ -23,6 +24,7 @@ describe('catalogue requests', () => {
         SliderProProvider,
         { provide: APP_SETTINGS, useValue: { apiBase: B, storeId: 1 } },
         { provide: HelperMethodsProvider, useValue: { presentToast: vi.fn() } },
+        { provide: StorageProvider, useValue: { set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) } },
       ],
     });
     backend = TestBed.inject(HttpTestingController);

@@ -1,21 +1,52 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
 import { objectWithLists } from '../product-pro/reply-checks';
+import { StorageProvider } from '../storage/storage.provider';
+
+/**
+ * Where the first picture of the last slider reply is kept, so that the next start can show it at
+ * once: the home screen's slider begins with it, and index.html draws it in the start-up frame.
+ */
+export const FIRST_SLIDE_KEY = 'quorvetslide';
 
 /** The home screen's slider pictures. */
 @Injectable()
 export class SliderProProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly storage = inject(StorageProvider);
 
   readonly api = this.settings.apiBase;
 
   getSlides(): Observable<SliderReply> {
     return this.http
       .get(`${this.api}/api/slider_view?store_id=${this.settings.storeId}`)
-      .pipe(objectWithLists<SliderReply>('the slider pictures', 'pictures'));
+      .pipe(
+        objectWithLists<SliderReply>('the slider pictures', 'pictures'),
+        tap((reply) => void this.rememberFirst(reply.pictures[0]?.picture)),
+      );
+  }
+
+  /** The first picture of the last slider reply, if it was a web address. */
+  async lastFirstPicture(): Promise<string | null> {
+    try {
+      const picture = await this.storage.get(FIRST_SLIDE_KEY);
+      return picture && /^https?:\/\//i.test(picture) ? picture : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async rememberFirst(picture: unknown): Promise<void> {
+    try {
+      if (typeof picture === 'string' && /^https?:\/\//i.test(picture)) await this.storage.set(FIRST_SLIDE_KEY, picture);
+      else await this.storage.remove(FIRST_SLIDE_KEY);
+    } catch (error) {
+      // Only the next start's first picture is lost.
+      console.warn('The first slider picture could not be kept:', error);
+    }
   }
 }
