@@ -88,7 +88,7 @@ test.describe('start-up frame', () => {
     });
   }
 
-  test('for a returning shopper it draws the last visit\'s first offer where the real slider shows it', async ({
+  test("for a returning shopper it draws the last visit's first offer where the real slider shows it", async ({
     page,
     backend,
     pageErrors,
@@ -106,7 +106,9 @@ test.describe('start-up frame', () => {
     const drawnSlide = page.locator('#boot-frame .boot-slide');
     await expect(drawnSlide).toBeVisible();
     await expect(drawnSlide).toHaveAttribute('src', first!);
-    await expect.poll(() => drawnSlide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => drawnSlide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     const drawn = await boxes([drawnSlide]);
 
     release();

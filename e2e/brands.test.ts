@@ -218,7 +218,8 @@ test.describe("a brand's products", () => {
     await expect(rows).toHaveCount(16);
     await scrollToEnd(brandScreen(page));
     await expect.poll(() => calls).toBe(1);
-    await page.waitForTimeout(300);
+    // Past the load-more delay: nothing asks again until the shopper scrolls.
+    await page.waitForTimeout(900);
     await expect(rows).toHaveCount(16);
     await scrollToEnd(brandScreen(page));
     await expect(rows).toHaveCount(32);
@@ -248,6 +249,8 @@ test.describe("a brand's products", () => {
     }
     await brandScreen(page).getByRole('button', { name: 'Cart', exact: true }).click();
     await expect(page.locator('ion-popover .line .name')).toHaveText([name!]);
+    // Escape closes the overlay on top: the popover, once it has come in over the toast.
+    await expect(page.locator('ion-popover')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
 

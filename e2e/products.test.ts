@@ -101,7 +101,8 @@ test.describe('category product list', () => {
 
     await scrollToEnd(screen(page));
     await expect.poll(() => requests.length).toBe(2);
-    await page.waitForTimeout(300);
+    // Past the load-more delay: nothing asks again until the shopper scrolls.
+    await page.waitForTimeout(900);
     await expect(rows).toHaveCount(16);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
@@ -139,6 +140,7 @@ test.describe('category product list', () => {
       'Price, low to high',
       'Price, high to low',
     ]);
+    await expect(page.locator('ion-popover')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-select-popover')).toHaveCount(0);
 
@@ -358,6 +360,8 @@ test.describe('category product list', () => {
     }
     await screen(page).getByRole('button', { name: 'Cart', exact: true }).click();
     await expect(page.locator('ion-popover .line .name')).toHaveText([product!.name]);
+    // Escape closes the overlay on top: the popover, once it has come in over the toast.
+    await expect(page.locator('ion-popover')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover')).toHaveCount(0);
 

@@ -64,7 +64,8 @@ export class MyApp {
       doc.removeEventListener('keydown', firstUse, true);
     };
     const menuButton = (event: Event) => {
-      if (this.menu() || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+      if (this.menu() || !(event.target instanceof Element) || !event.target.closest('ion-menu-button'))
+        return;
       this.openMenuWhenBuilt = true;
       this.menuWanted.set(true);
     };

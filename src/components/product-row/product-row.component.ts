@@ -3,14 +3,16 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { gitCompareOutline, heartOutline, star, starOutline } from 'ionicons/icons';
+import { star, starOutline } from 'ionicons/icons';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { FirstPicturePipe } from '../product-picture/first-picture.pipe';
 import { PriceBlockComponent } from '../price-block/price-block.component';
 
 /**
  * One product in a list: thumbnail, name, short description, price and the three buttons. Only the
- * name opens the product; the screen decides what each event does.
+ * name opens the product; the screen decides what each event does. The two icon buttons are plain
+ * buttons with their icons drawn inline: a long list builds them by the hundred, and an Ionic button
+ * with an icon inside costs several times as much to set up.
  */
 @Component({
   selector: 'app-product-row',
@@ -32,6 +34,6 @@ export class ProductRowComponent {
   protected readonly stars = ['star', 'star', 'star', 'star-outline', 'star-outline'];
 
   constructor() {
-    addIcons({ heartOutline, gitCompareOutline, star, starOutline });
+    addIcons({ star, starOutline });
   }
 }

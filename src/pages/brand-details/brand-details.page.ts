@@ -17,6 +17,7 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand, Product } from '../../providers/product-pro/catalogue.types';
@@ -52,7 +53,7 @@ export class BrandDetailsPage {
   private readonly pages = new PagedList<Product>((next) => this.products.getNextBrand(next));
 
   protected readonly brand = signal<Brand | null>(null);
-  protected readonly allResults = this.pages.items;
+  protected readonly allResults = rowsByFrames(this.pages.items);
   protected readonly listFinished = this.pages.finished;
 
   constructor() {
@@ -70,8 +71,15 @@ export class BrandDetailsPage {
     this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), () => this.helper.dismissLoading());
   }
 
+  /**
+   * The load-more area stays busy until a page's rows are on the screen, so that it measures the whole
+   * list. It can still fire while rows are being drawn (the list's end is near only until they are
+   * in): then it asks for nothing and is freed once they are drawn, for the next scroll to decide.
+   */
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    this.pages.loadMore(() => void event.target.complete());
+    const complete = () => this.allResults.whenDrawn(() => void event.target.complete());
+    if (this.allResults.isDrawn()) this.pages.loadMore(complete);
+    else complete();
   }
 
   /** Searches the whole shop for the brand's name, which also finds products that only mention it. */

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +23,7 @@ import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { REGISTER_SLIDER } from '../../components/slider/slider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -57,8 +65,15 @@ export class HomePage {
   private readonly slider = inject(SliderProProvider);
 
   protected readonly selected = signal<ProductList>('latest');
-  protected readonly latestProducts = signal<Product[]>([]);
-  protected readonly featuredProducts = signal<Product[]>([]);
+  private readonly latest = signal<Product[]>([]);
+  private readonly featured = signal<Product[]>([]);
+  /** The rows of the list on show; the list that comes into view is drawn afresh, a few rows per frame. */
+  protected readonly latestProducts = rowsByFrames(
+    computed(() => (this.selected() === 'latest' ? this.latest() : [])),
+  );
+  protected readonly featuredProducts = rowsByFrames(
+    computed(() => (this.selected() === 'featured' ? this.featured() : [])),
+  );
   protected readonly slides = signal<Slide[]>([]);
   /** Whether the slider's request has ended; until then the slider keeps its place on the screen. */
   protected readonly slidesSettled = signal(false);
@@ -77,7 +92,7 @@ export class HomePage {
     this.products.getNewProducts().subscribe({
       next: (products) => {
         this.helper.dismissLoading();
-        this.latestProducts.set(products);
+        this.latest.set(products);
       },
       error: () => {
         this.helper.dismissLoading();
@@ -85,7 +100,7 @@ export class HomePage {
       },
     });
     this.products.getFeaturedProducts().subscribe({
-      next: (products) => this.featuredProducts.set(products),
+      next: (products) => this.featured.set(products),
       error: () => this.helper.presentToast('Something went wrong!'),
     });
     // Until the reply is in, the slider shows the first picture of the last visit's reply (which the

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RangeCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,7 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -72,7 +73,6 @@ const SORT_OPTIONS: readonly SortOption[] = [
     IonSelectOption,
     IonTitle,
     IonToolbar,
-    OrderByPipe,
     ProductRowComponent,
   ],
 })
@@ -81,6 +81,7 @@ export class ProductsPage {
   private readonly products = inject(ProductProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
+  private readonly orderBy = inject(OrderByPipe);
 
   private readonly params = this.nav.params(inject(ActivatedRoute));
   private readonly shown = new ShownProducts(() => this.pages.items());
@@ -99,7 +100,10 @@ export class ProductsPage {
   protected readonly key = signal('');
 
   protected readonly fullRange = FULL_PRICE_RANGE;
-  protected readonly shownProducts = this.shown.list;
+  /** The products in range, in the chosen order; the list draws the ones new to it a few per frame. */
+  protected readonly rows = rowsByFrames(
+    computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []),
+  );
   protected readonly listFinished = this.pages.finished;
 
   constructor() {
@@ -159,7 +163,14 @@ export class ProductsPage {
     if (typeof value === 'object') this.shown.narrow(value);
   }
 
+  /**
+   * The load-more area stays busy until a page's rows are on the screen, so that it measures the whole
+   * list. It can still fire while rows are being drawn (the list's end is near only until they are
+   * in): then it asks for nothing and is freed once they are drawn, for the next scroll to decide.
+   */
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    this.pages.loadMore(() => void event.target.complete());
+    const complete = () => this.rows.whenDrawn(() => void event.target.complete());
+    if (this.rows.isDrawn()) this.pages.loadMore(complete);
+    else complete();
   }
 }

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
@@ -39,13 +40,14 @@ export class SearchProductsPage {
 
   /** The keyword exactly as the home screen passed it, an empty one included. */
   private readonly search = this.nav.params(inject(ActivatedRoute)).search ?? '';
-  protected readonly searchProducts = signal<Product[]>([]);
+  private readonly results = signal<Product[]>([]);
+  protected readonly searchProducts = rowsByFrames(this.results);
 
   constructor() {
     this.helper.presentLoading();
     this.products.search(this.search).subscribe({
       next: (products) => {
-        this.searchProducts.set(products);
+        this.results.set(products);
         this.helper.dismissLoading();
       },
       error: () => {

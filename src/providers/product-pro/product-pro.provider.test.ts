@@ -24,7 +24,10 @@ describe('catalogue requests', () => {
         SliderProProvider,
         { provide: APP_SETTINGS, useValue: { apiBase: B, storeId: 1 } },
         { provide: HelperMethodsProvider, useValue: { presentToast: vi.fn() } },
-        { provide: StorageProvider, useValue: { set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) } },
+        {
+          provide: StorageProvider,
+          useValue: { set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) },
+        },
       ],
     });
     backend = TestBed.inject(HttpTestingController);

@@ -22,12 +22,10 @@ export class SliderProProvider {
   readonly api = this.settings.apiBase;
 
   getSlides(): Observable<SliderReply> {
-    return this.http
-      .get(`${this.api}/api/slider_view?store_id=${this.settings.storeId}`)
-      .pipe(
-        objectWithLists<SliderReply>('the slider pictures', 'pictures'),
-        tap((reply) => void this.rememberFirst(reply.pictures[0]?.picture)),
-      );
+    return this.http.get(`${this.api}/api/slider_view?store_id=${this.settings.storeId}`).pipe(
+      objectWithLists<SliderReply>('the slider pictures', 'pictures'),
+      tap((reply) => void this.rememberFirst(reply.pictures[0]?.picture)),
+    );
   }
 
   /** The first picture of the last slider reply, if it was a web address. */
@@ -42,7 +40,8 @@ export class SliderProProvider {
 
   private async rememberFirst(picture: unknown): Promise<void> {
     try {
-      if (typeof picture === 'string' && /^https?:\/\//i.test(picture)) await this.storage.set(FIRST_SLIDE_KEY, picture);
+      if (typeof picture === 'string' && /^https?:\/\//i.test(picture))
+        await this.storage.set(FIRST_SLIDE_KEY, picture);
       else await this.storage.remove(FIRST_SLIDE_KEY);
     } catch (error) {
       // Only the next start's first picture is lost.
