@@ -34,8 +34,7 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   const range = host?.querySelector('ion-range');
   const select = host?.querySelector('ion-select');
   if (!range || !select) return { error: 'the list screen has no price range or sort selector' };
-  const rows = () =>
-    [...host.querySelectorAll('ion-button')].filter((b) => /ADD TO CART/.test(b.textContent)).length;
+  const rows = () => host.querySelectorAll('app-product-row').length;
   const afterFrame = () =>
     new Promise((done) =>
       requestAnimationFrame(() => {
