@@ -9,37 +9,45 @@ const signedOut: CanActivateFn = async () => {
   return token ? router.parseUrl('/tabs/home') : true;
 };
 
+/**
+ * Hands a screen over in a task of its own. The router would otherwise build the screen in the same
+ * task that ran its freshly loaded chunk, and the two together hold the page for longer than a frame.
+ */
+function nextTask<T>(screen: T): Promise<T> {
+  return new Promise((done) => setTimeout(() => done(screen), 0));
+}
+
 /** Screens that any stack can open on top of itself: the main stack and each tab's. */
 function stackScreens(): Routes {
   return [
     {
       path: 'product/:id',
       loadComponent: () =>
-        import('../pages/product-details/product-details.page').then((m) => m.ProductDetailsPage),
+        import('../pages/product-details/product-details.page').then((m) => nextTask(m.ProductDetailsPage)),
     },
     {
       path: 'search',
       loadComponent: () =>
-        import('../pages/search-products/search-products.page').then((m) => m.SearchProductsPage),
+        import('../pages/search-products/search-products.page').then((m) => nextTask(m.SearchProductsPage)),
     },
     {
       path: 'brand/:id',
       loadComponent: () =>
-        import('../pages/brand-details/brand-details.page').then((m) => m.BrandDetailsPage),
+        import('../pages/brand-details/brand-details.page').then((m) => nextTask(m.BrandDetailsPage)),
     },
     {
       path: 'checkout',
-      loadComponent: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+      loadComponent: () => import('../pages/checkout/checkout.page').then((m) => nextTask(m.CheckoutPage)),
     },
     {
       path: 'login',
       canActivate: [signedOut],
-      loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+      loadComponent: () => import('../pages/login/login.page').then((m) => nextTask(m.LoginPage)),
     },
     {
       path: 'register',
       canActivate: [signedOut],
-      loadComponent: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+      loadComponent: () => import('../pages/register/register.page').then((m) => nextTask(m.RegisterPage)),
     },
   ];
 }
@@ -53,40 +61,42 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('./blank.component').then((m) => m.BlankComponent),
+    loadComponent: () => import('./blank.component').then((m) => nextTask(m.BlankComponent)),
   },
   {
     path: 'tabs',
-    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => nextTask(m.TabsPage)),
     children: [
-      tab('home', () => import('../pages/home/home.page').then((m) => m.HomePage)),
-      tab('brands', () => import('../pages/all-brands/all-brands.page').then((m) => m.AllBrandsPage)),
-      tab('wishlist', () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage)),
-      tab('compare', () => import('../pages/compare/compare.page').then((m) => m.ComparePage)),
+      tab('home', () => import('../pages/home/home.page').then((m) => nextTask(m.HomePage))),
+      tab('brands', () =>
+        import('../pages/all-brands/all-brands.page').then((m) => nextTask(m.AllBrandsPage)),
+      ),
+      tab('wishlist', () => import('../pages/wishlist/wishlist.page').then((m) => nextTask(m.WishlistPage))),
+      tab('compare', () => import('../pages/compare/compare.page').then((m) => nextTask(m.ComparePage))),
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },
   {
     path: 'landing',
     canActivate: [signedOut],
-    loadComponent: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
+    loadComponent: () => import('../pages/landing/landing.page').then((m) => nextTask(m.LandingPage)),
   },
-  { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => nextTask(m.HomePage)) },
   {
     path: 'contact',
-    loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+    loadComponent: () => import('../pages/contact/contact.page').then((m) => nextTask(m.ContactPage)),
   },
   {
     path: 'brands',
-    loadComponent: () => import('../pages/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
+    loadComponent: () => import('../pages/all-brands/all-brands.page').then((m) => nextTask(m.AllBrandsPage)),
   },
   {
     path: 'products/:cid',
-    loadComponent: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
+    loadComponent: () => import('../pages/products/products.page').then((m) => nextTask(m.ProductsPage)),
   },
   {
     path: 'products/:cid/:subId',
-    loadComponent: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
+    loadComponent: () => import('../pages/products/products.page').then((m) => nextTask(m.ProductsPage)),
   },
   ...stackScreens(),
   { path: '**', redirectTo: '' },
