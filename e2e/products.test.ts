@@ -370,4 +370,25 @@ test.describe('category product list', () => {
     await row.getByRole('button', { name: product!.name }).click();
     await expect(page).toHaveURL(new RegExp(`/product/${product!.id}$`));
   });
+
+  test("a row's buttons reached with the keyboard keep their size and show a focus ring", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/products/1');
+    const row = screen(page).locator('app-product-row').first();
+    const buttons = ['+ ADD TO CART', 'Add to wishlist', 'Add to compare'].map((name) =>
+      row.getByRole('button', { name, exact: true }),
+    );
+    const widths = [];
+    for (const button of buttons) widths.push((await button.boundingBox())!.width);
+    await row.locator('button.name').focus();
+    for (const [i, button] of buttons.entries()) {
+      await page.keyboard.press('Tab');
+      await expect(button).toBeFocused();
+      expect((await button.boundingBox())!.width).toBe(widths[i]);
+      expect(await button.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+    }
+  });
 });
