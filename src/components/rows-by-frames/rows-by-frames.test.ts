@@ -84,6 +84,25 @@ describe('rowsByFrames', () => {
     expect(ran).toEqual(['first', 'now', 'after a removal']);
   });
 
+  it('answers a load-more firing with a request only when every row is drawn, and frees it after', () => {
+    const { source, framed, change, frame } = setup(['a', 'b']);
+    change();
+    const ran: string[] = [];
+    const load = (done: () => void) => {
+      ran.push('load');
+      done();
+    };
+    framed.loadMore(load, () => ran.push('complete'));
+    expect(ran).toEqual(['load', 'complete']);
+
+    source.set(['a', 'b', 'c', 'd', 'e']);
+    change();
+    framed.loadMore(load, () => ran.push('freed'));
+    expect(ran).toEqual(['load', 'complete']);
+    frame();
+    expect(ran).toEqual(['load', 'complete', 'freed']);
+  });
+
   it('settles on a source that holds a row twice', () => {
     const { rows, change, frame, queued } = setup(['a', 'b', 'a']);
     change();

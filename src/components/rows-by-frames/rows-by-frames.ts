@@ -22,14 +22,20 @@ export interface FramedRows<T> {
   isDrawn(): boolean;
   /** Runs `run` once every row of the source is drawn: at once if they are already. */
   whenDrawn(run: () => void): void;
+  /**
+   * Answers a load-more firing: `load` asks for the next page, unless rows are still being drawn (the
+   * list's end is near only until they are in), and `complete` frees the area once every row is
+   * drawn, so that the area measures the whole list.
+   */
+  loadMore(load: (done: () => void) => void, complete: () => void): void;
 }
 
 /**
  * The rows of a long list as its screen draws them. Rows already drawn follow the source at once, in
  * its order, and rows that leave it leave at once; rows new to the list (a further page, or products
- * that a wider filter lets back in) join a few at once and a few more on each frame, topmost first. Building a row (its picture,
- * prices and Ionic button) takes a few milliseconds, so a page of sixteen rows built in one go holds
- * the screen for longer than a frame. Call it in a screen's field initializer.
+ * that a wider filter lets back in) join a few at once and a few more on each frame, topmost first.
+ * Each row is built, laid out and painted, so a page of sixteen rows drawn in one go can hold the
+ * screen for longer than a frame. Call it in a screen's field initializer.
  */
 export function rowsByFrames<T>(source: Signal<readonly T[]>, perFrame = ROWS_PER_FRAME): FramedRows<T> {
   const onNextFrame = inject(ON_NEXT_FRAME);
@@ -70,15 +76,22 @@ export function rowsByFrames<T>(source: Signal<readonly T[]>, perFrame = ROWS_PE
     waiting = [];
   });
 
+  const whenDrawn = (run: () => void) => {
+    if (inStep()) run();
+    else waiting.push(run);
+  };
+
   return {
     list: computed(() => {
       const now = drawn();
       return source().filter((row) => now.has(row));
     }),
     isDrawn: inStep,
-    whenDrawn: (run) => {
-      if (inStep()) run();
-      else waiting.push(run);
+    whenDrawn,
+    loadMore: (load, complete) => {
+      const done = () => whenDrawn(complete);
+      if (inStep()) load(done);
+      else done();
     },
   };
 }

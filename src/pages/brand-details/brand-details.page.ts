@@ -71,15 +71,11 @@ export class BrandDetailsPage {
     this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), () => this.helper.dismissLoading());
   }
 
-  /**
-   * The load-more area stays busy until a page's rows are on the screen, so that it measures the whole
-   * list. It can still fire while rows are being drawn (the list's end is near only until they are
-   * in): then it asks for nothing and is freed once they are drawn, for the next scroll to decide.
-   */
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    const complete = () => this.allResults.whenDrawn(() => void event.target.complete());
-    if (this.allResults.isDrawn()) this.pages.loadMore(complete);
-    else complete();
+    this.allResults.loadMore(
+      (done) => this.pages.loadMore(done),
+      () => void event.target.complete(),
+    );
   }
 
   /** Searches the whole shop for the brand's name, which also finds products that only mention it. */

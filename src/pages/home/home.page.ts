@@ -105,19 +105,16 @@ export class HomePage {
     });
     // Until the reply is in, the slider shows the first picture of the last visit's reply (which the
     // start-up frame shows too), so that nothing flashes or moves when the frame goes.
-    let replied = false;
     void this.slider.lastFirstPicture().then((picture) => {
-      if (picture && !replied) this.slides.set([{ picture }]);
+      if (picture && !this.slidesSettled()) this.slides.set([{ picture }]);
     });
     this.slider.getSlides().subscribe({
       next: (reply) => {
-        replied = true;
         this.slides.set(reply.pictures);
         this.slidesSettled.set(true);
       },
       // Without its pictures the slider simply stays empty.
       error: () => {
-        replied = true;
         this.slides.set([]);
         this.slidesSettled.set(true);
       },

@@ -163,14 +163,10 @@ export class ProductsPage {
     if (typeof value === 'object') this.shown.narrow(value);
   }
 
-  /**
-   * The load-more area stays busy until a page's rows are on the screen, so that it measures the whole
-   * list. It can still fire while rows are being drawn (the list's end is near only until they are
-   * in): then it asks for nothing and is freed once they are drawn, for the next scroll to decide.
-   */
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    const complete = () => this.rows.whenDrawn(() => void event.target.complete());
-    if (this.rows.isDrawn()) this.pages.loadMore(complete);
-    else complete();
+    this.rows.loadMore(
+      (done) => this.pages.loadMore(done),
+      () => void event.target.complete(),
+    );
   }
 }

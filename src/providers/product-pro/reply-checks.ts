@@ -52,7 +52,8 @@ function entriesWithId<T>(list: unknown[], what: string, audit: Audit<T>, faults
   return kept.map((record) => audit(record, faults));
 }
 
-function isAddress(value: string): boolean {
+/** Whether a text is an http(s) address. */
+export function isWebAddress(value: string): boolean {
   try {
     const url = new URL(value);
     return url.protocol === 'https:' || url.protocol === 'http:';
@@ -201,7 +202,7 @@ export function pageOf(): OperatorFunction<unknown, ProductPage> {
       throw new ReplyShapeError('Expected a page of products.');
     }
     let next = reply['next'];
-    if (next !== null && (typeof next !== 'string' || !isAddress(next))) {
+    if (next !== null && (typeof next !== 'string' || !isWebAddress(next))) {
       faults.add(`the next page ${JSON.stringify(next)} is not an address (paging stops here)`);
       next = null;
     }

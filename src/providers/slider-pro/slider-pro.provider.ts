@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
-import { objectWithLists } from '../product-pro/reply-checks';
+import { isWebAddress, objectWithLists } from '../product-pro/reply-checks';
 import { StorageProvider } from '../storage/storage.provider';
 
 /**
@@ -32,7 +32,7 @@ export class SliderProProvider {
   async lastFirstPicture(): Promise<string | null> {
     try {
       const picture = await this.storage.get(FIRST_SLIDE_KEY);
-      return picture && /^https?:\/\//i.test(picture) ? picture : null;
+      return picture && isWebAddress(picture) ? picture : null;
     } catch {
       return null;
     }
@@ -40,7 +40,7 @@ export class SliderProProvider {
 
   private async rememberFirst(picture: unknown): Promise<void> {
     try {
-      if (typeof picture === 'string' && /^https?:\/\//i.test(picture))
+      if (typeof picture === 'string' && isWebAddress(picture))
         await this.storage.set(FIRST_SLIDE_KEY, picture);
       else await this.storage.remove(FIRST_SLIDE_KEY);
     } catch (error) {
