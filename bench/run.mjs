@@ -6,7 +6,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoToken, startBackend } from './lib/backend.mjs';
+import { startBackend } from '../scripts/demo-backend.mjs';
+import { demoToken } from './lib/backend.mjs';
 import { audit, median, seedProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
 import { largestPaint, leftByVisit } from './lib/paints.mjs';
@@ -155,6 +156,8 @@ async function main() {
   const sizes = { app: initialJavaScript(join(ROOT, 'www')), blank: initialJavaScript(BLANK_DIR) };
 
   log('Starting the demo backends...');
+  // The blank app and the static page get a demo backend each, so that all three come from the same
+  // server with the same headers and the same compression.
   const backends = await Promise.all([
     startBackend(ROOT, join(ROOT, 'www'), { SEED_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) }),
     startBackend(ROOT, BLANK_DIR),
@@ -169,8 +172,8 @@ async function main() {
   let sorts;
   try {
     // The home screen is measured for a returning shopper: a stored token, and what the app keeps.
-    await seedProfile(profile, app.url, { [TOKEN_KEY]: await demoToken(app.url) }, { visit: true });
     const token = await demoToken(app.url);
+    await seedProfile(profile, app.url, { [TOKEN_KEY]: token }, { visit: true });
     paints = {
       landing: await largestPaint(`${app.url}/`),
       home: await largestPaint(`${app.url}/`, await leftByVisit(`${app.url}/`, { [TOKEN_KEY]: token })),

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
-import { expect, storeToken, test, type Backend } from './fixtures';
+import { expect, newShopper, storeToken, test, type Backend } from './fixtures';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
 const ON_SALE = 10;
@@ -27,21 +26,6 @@ interface Order {
   payment_method: string;
   status: string;
   lines: OrderLine[];
-}
-
-/** A shopper of their own for each test, so orders and backend carts never mix. */
-async function newShopper(backend: Backend): Promise<string> {
-  const reply = await fetch(`${backend.url}/api/users/me/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `shopper-${randomUUID()}@shop.test`,
-      full_name: 'Test Shopper',
-      password: 'pass-1234',
-    }),
-  });
-  expect(reply.status).toBe(201);
-  return ((await reply.json()) as { token: string }).token;
 }
 
 async function api(backend: Backend, token: string, path: string, init: RequestInit = {}) {

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, frameworkErrors, test, warnings } from './fixtures';
 import { scrollToEnd } from './paging';
 
 /**
@@ -211,23 +211,6 @@ const SCREENS: Screen[] = [
     format: 'padded',
   },
 ];
-
-/** Errors that the framework caught and logged: a template that broke on a record shows up here. */
-function frameworkErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
-  });
-  return errors;
-}
-
-function warnings(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') seen.push(message.text());
-  });
-  return seen;
-}
 
 async function changeReply(page: Page, carries: (url: URL) => boolean, edit: (reply: unknown) => unknown) {
   await page.route(

@@ -1,6 +1,15 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { demoToken, expect, storeToken, test, type Backend } from './fixtures';
+import {
+  demoToken,
+  expect,
+  frameworkErrors,
+  newShopper,
+  storeToken,
+  test,
+  warnings,
+  type Backend,
+} from './fixtures';
 import { rowNames, scrollToEnd } from './paging';
 
 /**
@@ -606,20 +615,6 @@ const COMPARE: Row[] = [
 /** Orvana Aria 6 128GB, 8,299 EGP, not on sale. */
 const PLAIN = 14;
 
-/** A shopper of their own for each cell, so backend carts and orders never mix. */
-async function newShopper(backend: Backend): Promise<string> {
-  const reply = await fetch(`${backend.url}/api/users/me/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `shopper-${randomUUID()}@shop.test`,
-      full_name: 'Test',
-      password: 'pass-1234',
-    }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
-
 /** Puts one line of a product into the app's stored cart before the app starts. */
 async function fillCart(page: Page, backend: Backend): Promise<void> {
   const product = await (await fetch(`${backend.url}/api/products/${PLAIN}/?store_id=1`)).json();
@@ -879,23 +874,6 @@ async function inject(page: Page, row: Row, fault: Fault): Promise<Injected> {
     }
   });
   return injected;
-}
-
-/** Errors that the framework caught and logged: a template that broke on a reply shows up here. */
-function frameworkErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
-  });
-  return errors;
-}
-
-function warnings(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') seen.push(message.text());
-  });
-  return seen;
 }
 
 async function expectMessage(page: Page, message: string | null): Promise<void> {

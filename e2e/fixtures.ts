@@ -1,9 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { randomUUID } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import { startBackend } from '../scripts/demo-backend.mjs';
 
 export interface Backend {
   /** Where the demo backend serves the app and its API. */
@@ -16,61 +14,9 @@ const ROOT = resolve(__dirname, '..');
 const DEMO_EMAIL = 'demo@shop.test';
 const DEMO_PASSWORD = 'demo1234';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /** Starts the demo backend as its own process, on a free port with a database of its own. */
-async function startBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvet-e2e-'));
-  const url = `http://localhost:${port}`;
-  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      DATA_DIR: dataDir,
-      WWW_DIR: join(ROOT, 'www'),
-      DEMO_EMAIL,
-      DEMO_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`The demo backend did not start:\n${output}`)), 20_000);
-    const listen = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        ready();
-      }
-    };
-    child.stdout?.on('data', listen);
-    child.stderr?.on('data', listen);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The demo backend exited with ${code}:\n${output}`));
-    });
-  });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+async function startWorkerBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
+  const { url, stop } = await startBackend(ROOT, join(ROOT, 'www'), { DEMO_EMAIL, DEMO_PASSWORD });
   return { backend: { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD }, stop };
 }
 
@@ -83,7 +29,7 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { backend, stop } = await startBackend();
+      const { backend, stop } = await startWorkerBackend();
       await use(backend);
       await stop();
     },
@@ -116,4 +62,37 @@ export async function demoToken(backend: Backend): Promise<string> {
   });
   const body = (await reply.json()) as { token: string };
   return body.token;
+}
+
+/** A shopper of their own, so that one test's backend cart and orders never mix with another's. */
+export async function newShopper(backend: Backend): Promise<string> {
+  const reply = await fetch(`${backend.url}/api/users/me/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `shopper-${randomUUID()}@shop.test`,
+      full_name: 'Test Shopper',
+      password: 'pass-1234',
+    }),
+  });
+  expect(reply.status).toBe(201);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/** Errors that the framework caught and logged: a template that broke on a reply shows up here. */
+export function frameworkErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** The warnings the page logged. */
+export function warnings(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') seen.push(message.text());
+  });
+  return seen;
 }
