@@ -41,7 +41,7 @@ function run(command, args) {
 async function build() {
   log('Building the app, the blank reference app and the demo backend...');
   await Promise.all([
-    run('npx', ['ng', 'build', '--progress=false']),
+    run('npm', ['run', '--silent', 'build']),
     run('npx', ['ng', 'build', 'bench-blank', '--progress=false']),
     run('npm', ['--prefix', 'server', 'run', '--silent', 'build']),
   ]);

@@ -144,4 +144,20 @@ test.describe('start-up frame', () => {
     await expect(page.locator('page-landing').getByRole('button', { name: 'Register Now' })).toBeVisible();
     expect(settings).toHaveLength(1);
   });
+
+  test("the app's code is asked for once the frame has been painted", async ({ page, pageErrors }) => {
+    void pageErrors;
+    await page.goto('/');
+    await expect(page.locator('page-landing').getByRole('button', { name: 'Register Now' })).toBeVisible();
+    const { paint, code } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      code: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(main|chunk)-[\w-]+\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime),
+    }));
+    expect(paint).not.toBeNull();
+    expect(code.length).toBeGreaterThan(0);
+    expect(Math.min(...code)).toBeGreaterThan(paint!);
+  });
 });

@@ -23,5 +23,5 @@ fi
 for pid in "${pids[@]}"; do wait "$pid"; done
 
 echo "Building the app into www/ and the demo backend into server/dist/..."
-npx ng build --progress=false > /tmp/quorvet-ng-build.log 2>&1 || { cat /tmp/quorvet-ng-build.log; exit 1; }
+npm run --silent build > /tmp/quorvet-ng-build.log 2>&1 || { cat /tmp/quorvet-ng-build.log; exit 1; }
 npm --prefix server run --silent build

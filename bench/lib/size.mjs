@@ -1,19 +1,28 @@
-// The initial JavaScript of a build: the scripts index.html loads or preloads, and every chunk they
-// import statically, which the browser must fetch before the app can run. Lazy chunks (import())
-// are left out. Each file is gzipped at zlib's default level, as a web server would send it.
+// The initial JavaScript of a build: the scripts index.html loads or preloads (as tags, or listed in
+// the app's `app-code` block, which it loads after the first paint), and every chunk they import
+// statically, which the browser must fetch before the app can run. Lazy chunks (import()) are left
+// out. Each file is gzipped at zlib's default level, as a web server would send it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const SCRIPT = /<script[^>]*\bsrc="([^"]+\.js)"/g;
 const PRELOAD = /<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g;
+const APP_CODE = /<script id="app-code" type="application\/json">([^<]*)<\/script>/;
 // esbuild writes static imports as `import{a as b}from"./chunk-X.js"` or `import"./chunk-X.js"`;
 // a dynamic import() has a parenthesis after the keyword and is not matched.
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g;
 
 export function initialJavaScript(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1].replace(/^\.?\//, ''));
+  const queue = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1]);
+  const block = html.match(APP_CODE);
+  if (block) {
+    const code = JSON.parse(block[1]);
+    queue.push(code.main, ...code.preload);
+  }
+  for (let i = 0; i < queue.length; i++) queue[i] = queue[i].replace(/^\.?\//, '');
+  if (queue.length === 0) throw new Error(`${dir}/index.html loads no script`);
   const files = new Map();
   while (queue.length > 0) {
     const file = queue.pop();
