@@ -25,9 +25,13 @@ const SHOTS_DIR = join(tmpdir(), 'quorvet-bench-shots');
 const log = (line) => process.stderr.write(`${line}\n`);
 
 /** Runs a command from the repository root; its output is shown only if it fails. */
-function run(command, args) {
+function run(command, args, env = {}) {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -42,7 +46,8 @@ async function build() {
   log('Building the app, the blank reference app and the demo backend...');
   await Promise.all([
     run('npm', ['run', '--silent', 'build']),
-    run('npx', ['ng', 'build', 'bench-blank', '--progress=false']),
+    // With the app's build settings (package.json "build"): chunks merged after bundling.
+    run('npx', ['ng', 'build', 'bench-blank', '--progress=false'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }),
     run('npm', ['--prefix', 'server', 'run', '--silent', 'build']),
   ]);
 }

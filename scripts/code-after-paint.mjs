@@ -19,10 +19,7 @@ export function codeAfterPaint(html) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const preload = [...html.matchAll(PRELOAD)].map((m) => m[1]);
   const code = JSON.stringify({ main: main[0], preload });
-  return html
-    .replace(MAIN, '')
-    .replace(PRELOAD, '')
-    .replace('</head>', `${BLOCK}${code}</script>\n</head>`);
+  return html.replace(MAIN, '').replace(PRELOAD, '').replace('</head>', `${BLOCK}${code}</script>\n</head>`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
