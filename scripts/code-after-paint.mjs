@@ -12,7 +12,7 @@ const PRELOAD = /[ \t]*<link rel="modulepreload" href="([^"]+\.js)">\n?/g;
 const BLOCK = '<script id="app-code" type="application/json">';
 
 /** The built page with its scripts moved into the `app-code` block; a page already moved is kept. */
-export function codeAfterPaint(html) {
+function codeAfterPaint(html) {
   const main = [...html.matchAll(MAIN)].map((m) => m[1]);
   if (main.length === 0 && html.includes(BLOCK)) return html;
   if (main.length !== 1) throw new Error(`expected one start-up script in index.html, found ${main.length}`);
@@ -22,7 +22,5 @@ export function codeAfterPaint(html) {
   return html.replace(MAIN, '').replace(PRELOAD, '').replace('</head>', `${BLOCK}${code}</script>\n</head>`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const file = join(process.argv[2] ?? 'www', 'index.html');
-  writeFileSync(file, codeAfterPaint(readFileSync(file, 'utf8')));
-}
+const file = join(process.argv[2] ?? 'www', 'index.html');
+writeFileSync(file, codeAfterPaint(readFileSync(file, 'utf8')));
