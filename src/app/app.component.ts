@@ -51,9 +51,13 @@ export class MyApp {
 
   constructor() {
     this.buildMenuOnFirstUse();
-    void this.shell.ready().then(() => this.initializeApp());
-    // The side menu's categories are the first request of the run; they need no platform.
-    this.getCats();
+    // The start's work runs in a task after the one that starts the framework and builds this
+    // component, so that the two do not hold the page together.
+    setTimeout(() => {
+      void this.shell.ready().then(() => this.initializeApp());
+      // The side menu's categories are the first request of the run; they need no platform.
+      this.getCats();
+    });
   }
 
   private buildMenuOnFirstUse(): void {
