@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,11 +31,14 @@ import { BROWSER_OVERLAY_PAGE, BrowserOverlayPage } from './browser-overlay-page
 })
 export class BrowserOverlayComponent {
   private readonly page = inject(BROWSER_OVERLAY_PAGE);
-
-  protected readonly address = inject(DomSanitizer).bypassSecurityTrustResourceUrl(this.page.url);
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   constructor() {
     addIcons({ close });
+    // The address is the payment page the backend handed out, already checked to be http(s) by the
+    // in-app browser provider; it is set on the frame itself rather than through a template binding,
+    // which would need Angular's HTML sanitizer in the start-up bundle for this one frame.
+    afterNextRender(() => (this.frame().nativeElement.src = this.page.url));
   }
 
   protected loaded(frame: HTMLIFrameElement): void {
