@@ -180,22 +180,20 @@ test.describe('product details', () => {
     }
   });
 
-  test('the three tabs: specifications, up to three description blocks, and a review form that forgets', async ({
+  test('the three tabs: specs, up to three description blocks, and a review form that forgets', async ({
     page,
     pageErrors,
   }) => {
     void pageErrors;
     await openProduct(page, 1);
     const screen = details(page);
-    await expect(screen.locator('ion-segment-button[value=specifications]')).toHaveClass(
-      /segment-button-checked/,
-    );
+    await expect(screen.locator('ion-segment-button[value=specs]')).toHaveClass(/segment-button-checked/);
     await expect(screen.locator('ion-segment-button')).toHaveText([
       'SPECIFICATIONS',
       'DESCRIPTION',
       'REVIEW',
     ]);
-    const specs = screen.getByRole('region', { name: 'Specifications' });
+    const specs = screen.getByRole('region', { name: 'Product specs' });
     await expect(specs.locator('h2')).toHaveText([
       'General',
       'Display',
@@ -234,7 +232,7 @@ test.describe('product details', () => {
     await review.getByRole('button', { name: 'Submit Your Review' }).click();
     await expect(name).toHaveValue('Mona');
 
-    await screen.locator('ion-segment-button[value=specifications]').click();
+    await screen.locator('ion-segment-button[value=specs]').click();
     await screen.locator('ion-segment-button[value=review]').click();
     await expect(field('Enter Your name')).toHaveValue('');
     await expect(field('Wrire Your Testimonial Here')).toHaveValue('');

@@ -161,7 +161,7 @@ describe('ComparePage', () => {
       expect(valuesOf('Phone 3', 'Availability')).toEqual(['In Stock']);
       expect(valuesOf('Phone 5', 'Availability')).toEqual(['']);
       expect(slide('Phone 8').querySelector('img')?.getAttribute('src')).toBe('assets/imgs/placeholder.svg');
-      // The specification block comes from the reply's specs alone, so every slide shows all of it.
+      // The specs block comes from the reply's specs alone, so every slide shows all of it.
       for (const name of slideNames()) {
         expect(slide(name!).querySelector('th.group')?.textContent).toBe('Battery');
         expect(valuesOf(name!, 'Fast Charging')).toEqual(['-', '-', '45W wired']);

@@ -27,7 +27,7 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
 import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
 import { readQuantity } from './quantity';
 
-type DetailsTab = 'specifications' | 'description' | 'review';
+type DetailsTab = 'specs' | 'description' | 'review';
 
 const DESCRIPTION_BLOCKS = 3;
 
@@ -69,7 +69,7 @@ export class ProductDetailsPage {
   protected readonly counter = signal(1);
   /** What the quantity box shows: the counter, or whatever the shopper typed over it since. */
   protected readonly boxText = signal('1');
-  protected readonly tab = signal<DetailsTab>('specifications');
+  protected readonly tab = signal<DetailsTab>('specs');
   protected readonly shownPicture = signal(0);
 
   protected readonly missing = computed(() => this.product() === null);
@@ -139,7 +139,7 @@ export class ProductDetailsPage {
 
   protected selectTab(event: CustomEvent<{ value?: string | number }>): void {
     const value = event.detail.value;
-    if (value === 'specifications' || value === 'description' || value === 'review') this.tab.set(value);
+    if (value === 'specs' || value === 'description' || value === 'review') this.tab.set(value);
   }
 
   protected addToCompare(): void {

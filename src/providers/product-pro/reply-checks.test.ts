@@ -63,7 +63,7 @@ describe('reply checks', () => {
       ['markup in the name', sound({ name: MARKUP }), /markup in its name \(it shows as text\)/],
       ['markup in the short description', sound({ short_description: `<b>new</b>` }), /in its short_desc/],
       [
-        'markup in a specification',
+        'markup in a spec',
         sound({ product_specs: [{ spec_category: 'Display', specs: [{ title: 'Size', value: MARKUP }] }] }),
         /markup in its product_specs/,
       ],
