@@ -177,11 +177,11 @@ async function main() {
   let sorts;
   try {
     // The home screen is measured for a returning shopper: a stored token, and what the app keeps.
-    const token = await demoToken(app.url);
-    await seedProfile(profile, app.url, { [TOKEN_KEY]: token }, { visit: true });
+    const returning = await leftByVisit(`${app.url}/`, { [TOKEN_KEY]: await demoToken(app.url) });
+    await seedProfile(profile, app.url, returning);
     paints = {
       landing: await largestPaint(`${app.url}/`),
-      home: await largestPaint(`${app.url}/`, await leftByVisit(`${app.url}/`, { [TOKEN_KEY]: token })),
+      home: await largestPaint(`${app.url}/`, returning),
     };
     const urls = {
       landing: `${app.url}/`,

@@ -13,11 +13,9 @@ const FLAGS = { output: 'json', logLevel: 'error', onlyCategories: ['performance
 /**
  * A Chromium profile whose localStorage already holds the given entries for the origin, as the app
  * would have left them. Lighthouse clears caches and service workers before each run, not
- * localStorage, so the entries survive into every run on this profile. With `visit`, the app is then
- * opened once, as a returning shopper's browser would have seen it, so that it leaves what it keeps
- * between visits (the home slider's first picture).
+ * localStorage, so the entries survive into every run on this profile.
  */
-export async function seedProfile(dir, origin, entries, { visit = false } = {}) {
+export async function seedProfile(dir, origin, entries) {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROMIUM,
     args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
@@ -25,15 +23,11 @@ export async function seedProfile(dir, origin, entries, { visit = false } = {}) 
   });
   try {
     const page = await context.newPage();
-    // A file that is not the app, so that the app does not start before the entries are in.
+    // A file that is not the app, so that the app does not start and change the store.
     await page.goto(`${origin}/favicon.svg`);
     await page.evaluate((pairs) => {
       for (const [key, value] of pairs) localStorage.setItem(key, value);
     }, Object.entries(entries));
-    if (visit) {
-      await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
-      await page.waitForTimeout(1000);
-    }
   } finally {
     await context.close();
   }

@@ -15,13 +15,13 @@ const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g;
 
 export function initialJavaScript(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1]);
+  const listed = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1]);
   const block = html.match(APP_CODE);
   if (block) {
     const code = JSON.parse(block[1]);
-    queue.push(code.main, ...code.preload);
+    listed.push(code.main, ...code.preload);
   }
-  for (let i = 0; i < queue.length; i++) queue[i] = queue[i].replace(/^\.?\//, '');
+  const queue = listed.map((file) => file.replace(/^\.?\//, ''));
   if (queue.length === 0) throw new Error(`${dir}/index.html loads no script`);
   const files = new Map();
   while (queue.length > 0) {
