@@ -176,6 +176,8 @@ test.describe('category product list', () => {
     const select = screen(page).locator('ion-select');
     await select.click();
     await page.locator('ion-select-popover ion-radio', { hasText: 'Price, low to high' }).click();
+    // The closing popover would take the wheel that scrolls the list.
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
     await scrollToEnd(screen(page));
     await expect(rows).toHaveCount(32);
     await expect(rows).toHaveText(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
