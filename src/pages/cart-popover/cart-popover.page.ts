@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, close } from 'ionicons/icons';
+import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { AuthProvider } from '../../providers/auth/auth.provider';
@@ -18,7 +19,7 @@ import { NavigationProvider } from '../../providers/navigation/navigation.provid
   templateUrl: './cart-popover.page.html',
   styleUrl: './cart-popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountPipe, FirstPicturePipe, IonButton, IonContent, IonIcon],
+  imports: [AmountPipe, FirstPicturePipe, IonButton, IonContent, IonIcon, PriceBlockComponent],
 })
 export class CartPopoverPage {
   private readonly cart = inject(CartProProvider);

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   DestroyRef,
   inject,
   signal,
@@ -20,20 +21,23 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, cardOutline, cashOutline, chevronForward, remove } from 'ionicons/icons';
 import { first, map, switchMap } from 'rxjs';
+import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CartLine } from '../../providers/cart-pro/cart.types';
 import {
+  billingFaults,
   isUniqueSetRefusal,
-  listAmountOf,
   orderFor,
   orderIdOf,
+  orderNumberOf,
   paymentAddressOf,
   paymentOutcome,
   remoteLinesOf,
@@ -43,12 +47,20 @@ import { BillingField, BillingInfo, PaymentMethod } from '../../providers/cart-p
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../../providers/in-app-browser/in-app-browser.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import {
+  billingToFix,
+  CART_EMPTY,
+  FIELD_ERRORS,
+  orderPlaced,
+  PAYMENT_FAILED,
+  PAYMENT_PLACED,
+  TRY_AGAIN,
+} from './checkout.messages';
 
 type CheckoutView = 'shipping' | 'payment' | 'confirm';
 const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies CheckoutView[];
 
-const OUTCOME_MESSAGES = { placed: 'Payment Placed', failed: 'Payment Faild' } as const;
-const NO_PAYMENT_PAGE = 'Something went wrong. Please try again';
+const OUTCOME_MESSAGES = { placed: PAYMENT_PLACED, failed: PAYMENT_FAILED } as const;
 /** A backend that says it cleared the cart but did not would otherwise be cleared and copied to for ever. */
 const CLEAR_ROUNDS = 3;
 
@@ -79,8 +91,10 @@ const CLEAR_ROUNDS = 3;
     IonSegmentButton,
     IonSelect,
     IonSelectOption,
+    IonSpinner,
     IonTitle,
     IonToolbar,
+    PriceBlockComponent,
   ],
 })
 export class CheckoutPage {
@@ -98,16 +112,31 @@ export class CheckoutPage {
   protected readonly placing = signal(false);
   /** The store's live list: the emptying after an order shows at the next redraw. */
   protected readonly cartProducts: readonly CartLine[] = this.cart.getItems();
+  protected readonly cartEmptyText = CART_EMPTY;
+
+  /** Set by the first "Save" or confirmation; from then on each field says what it still lacks. */
+  private readonly checked = signal(false);
+  private readonly faults = computed(() => billingFaults(this.info()));
+  protected readonly errors = computed<Partial<Record<BillingField, string>>>(() => {
+    if (!this.checked()) return {};
+    const fields = Object.keys(this.faults()) as BillingField[];
+    return Object.fromEntries(fields.map((field) => [field, FIELD_ERRORS[field]]));
+  });
 
   private closed = false;
   /**
    * Settles when the copy of the cart is over, whatever its outcome. The stored cart may still be
    * loading when the screen opens; the copy waits for it, or it would send an empty cart.
    */
-  private readonly copied: Promise<void> = this.cart.ready.then(() => {
+  private copied: Promise<void> = this.cart.ready.then(() => {
     this.changes.markForCheck();
     return this.getCart();
   });
+  /**
+   * The backend makes an order of its cart and empties it, also when the payment then fails; an order
+   * placed after that one needs the cart copied again.
+   */
+  private backendCartUsed = false;
 
   constructor() {
     addIcons({ add, remove, cashOutline, cardOutline, chevronForward });
@@ -129,6 +158,7 @@ export class CheckoutPage {
   }
 
   protected save(): void {
+    if (!this.billingReady()) return;
     this.info.set(savedBillingInfo(this.info()));
     this.show('payment');
   }
@@ -138,21 +168,37 @@ export class CheckoutPage {
     this.show('confirm');
   }
 
-  protected lineAmount(line: CartLine): number {
-    return listAmountOf(line);
-  }
-
   /** Asked of the store at every redraw, so the emptied cart shows 0. */
   protected total(): number {
     return this.cart.getTotalAmount();
   }
 
+  protected cartEmpty(): boolean {
+    return this.cartProducts.length === 0;
+  }
+
+  /** An order is under way, or there is nothing to order. */
+  protected confirmBlocked(): boolean {
+    return this.placing() || this.cartEmpty();
+  }
+
   protected pay(): void {
     const method = this.method();
-    if (method === null || this.placing()) return;
+    if (method === null || this.confirmBlocked() || !this.billingReady()) return;
     this.placing.set(true);
+    if (this.backendCartUsed) this.copied = this.getCart();
     // An order placed before the copy lands would order whatever the backend cart held before it.
     void this.copied.then(() => (method === 'cash' ? this.payOnDelivery() : this.payOnline(method)));
+  }
+
+  /** Whether the order can be delivered to the details given; if not, the form shows what to fix. */
+  private billingReady(): boolean {
+    this.checked.set(true);
+    const faulty = Object.keys(this.faults()) as BillingField[];
+    if (faulty.length === 0) return true;
+    this.show('shipping');
+    this.helper.presentToast(billingToFix(faulty));
+    return false;
   }
 
   /**
@@ -179,17 +225,20 @@ export class CheckoutPage {
 
   private payOnDelivery(): void {
     this.info.set(orderFor(this.info(), 'cash'));
+    this.backendCartUsed = true;
     this.cart.placeOrder(this.info()).subscribe({
-      next: () => {
+      next: (reply) => {
         this.cart.clearLocalCart();
+        this.helper.presentToast(orderPlaced(orderNumberOf(reply)));
         void this.nav.setRoot('tabs').finally(() => this.placing.set(false));
       },
-      error: () => this.placing.set(false),
+      error: () => this.failed(),
     });
   }
 
   private payOnline(method: 'card' | 'valu'): void {
     this.info.set(orderFor(this.info(), method));
+    this.backendCartUsed = true;
     this.cart
       .placeOrder(this.info())
       .pipe(
@@ -201,21 +250,18 @@ export class CheckoutPage {
       )
       .subscribe({
         next: (frame) => {
-          this.cart.clearLocalCart();
-          this.changes.markForCheck();
           const address = paymentAddressOf(frame);
-          if (address === null) {
-            this.helper.presentToast(NO_PAYMENT_PAGE);
-            this.placing.set(false);
-            return;
-          }
+          if (address === null) return this.failed();
           this.watchPayment(address);
         },
-        error: () => this.placing.set(false),
+        error: () => this.failed(),
       });
   }
 
-  /** Closes the payment page as soon as an address it loads tells the outcome. */
+  /**
+   * Closes the payment page as soon as an address it loads tells the outcome. Only a payment that went
+   * through empties the cart: after a declined or abandoned one the shopper may confirm again.
+   */
   private watchPayment(address: string): void {
     this.browser
       .open(address)
@@ -227,14 +273,20 @@ export class CheckoutPage {
         next: (outcome) => {
           if (outcome === null) return;
           this.browser.close();
+          if (outcome === 'placed') {
+            this.cart.clearLocalCart();
+            this.changes.markForCheck();
+          }
           this.helper.presentToast(OUTCOME_MESSAGES[outcome]);
         },
-        // The order stands and the cart is emptied, but the page never showed: the shopper must know.
-        error: () => {
-          this.helper.presentToast(NO_PAYMENT_PAGE);
-          this.placing.set(false);
-        },
+        error: () => this.failed(),
         complete: () => this.placing.set(false),
       });
+  }
+
+  /** The order, or its payment page, did not come about; the cart is as it was, ready for another try. */
+  private failed(): void {
+    this.helper.presentToast(TRY_AGAIN);
+    this.placing.set(false);
   }
 }

@@ -11,8 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
-import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
@@ -25,7 +25,6 @@ import { StockLabelPipe } from './stock-label.pipe';
   styleUrl: './wishlist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AmountPipe,
     FirstPicturePipe,
     IonButton,
     IonButtons,
@@ -35,6 +34,7 @@ import { StockLabelPipe } from './stock-label.pipe';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    PriceBlockComponent,
     StockLabelPipe,
   ],
 })

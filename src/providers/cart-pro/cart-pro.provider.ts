@@ -7,6 +7,7 @@ import { Product } from '../product-pro/catalogue.types';
 import { StorageProvider } from '../storage/storage.provider';
 import { CartLine } from './cart.types';
 import { BillingInfo, OrderReply, PaymentFrame, RemoteCartLine } from './order.types';
+import { unitPriceOf } from './unit-price';
 
 export const CART_KEY = 'quorvetcart';
 /** A stored cart that could not be read whole is copied here first, so nothing the shopper had is lost. */
@@ -31,11 +32,6 @@ function stockOf(product: Product): number {
   if (typeof stock === 'number' && Number.isFinite(stock)) return Math.max(0, Math.floor(stock));
   console.warn(`Product ${product.id} carries no stock figure, so it counts as out of stock.`, product);
   return 0;
-}
-
-function unitPrice(product: Product): number {
-  const sale: unknown = product.price_after_sale;
-  return typeof sale === 'number' && sale !== 0 ? sale : product.price;
 }
 
 /** The sound lines of a stored cart, and what was wrong with the rest, if anything. */
@@ -154,7 +150,7 @@ export class CartProProvider {
 
   /** At the sale price where there is one; left unrounded for the screens to format. */
   getTotalAmount(): number {
-    return this.product.reduce((total, line) => total + unitPrice(line.product) * line.quantity, 0);
+    return this.product.reduce((total, line) => total + unitPriceOf(line.product) * line.quantity, 0);
   }
 
   clearLocalCart(): void {

@@ -1,8 +1,9 @@
 import { Product } from '../product-pro/catalogue.types';
 import {
-  listAmountOf,
+  billingFaults,
   orderFor,
   orderIdOf,
+  orderNumberOf,
   paymentAddressOf,
   paymentOutcome,
   remoteLinesOf,
@@ -29,13 +30,48 @@ describe('the copy of the cart', () => {
   });
 });
 
-describe('a line amount at checkout', () => {
-  it.each<[string, Partial<Product>, number, number]>([
-    ['no sale', { price: 450, price_after_sale: 0 }, 2, 900],
-    ['on sale, still at list price', { price: 1000, price_after_sale: 800 }, 2, 2000],
-    ['a fraction', { price: 12499.5 }, 3, 37498.5],
-  ])('%s', (_, record, quantity, amount) => {
-    expect(listAmountOf({ product: { ...product(1), ...record } as Product, quantity })).toBe(amount);
+describe('checking the billing form', () => {
+  const complete: BillingInfo = {
+    first_name: 'Mona',
+    last_name: 'Adel',
+    phone: '01001234567',
+    country: 'Egypt',
+    address: '5 Nile Street',
+    city: 'Giza',
+  };
+
+  it('finds every required field missing in an untouched form, in the form\'s order', () => {
+    expect(billingFaults({ country: '' })).toStrictEqual({
+      first_name: 'missing',
+      last_name: 'missing',
+      phone: 'missing',
+      country: 'missing',
+      address: 'missing',
+      city: 'missing',
+    });
+  });
+
+  it.each<[string, Partial<BillingInfo>, ReturnType<typeof billingFaults>]>([
+    ['a complete form without an e-mail', {}, {}],
+    ['blanks only', { first_name: '  ', city: '\t' }, { first_name: 'missing', city: 'missing' }],
+    ['8 digits', { phone: '12345678' }, {}],
+    ['7 digits', { phone: '1234567' }, { phone: 'malformed' }],
+    ['15 digits with a leading +', { phone: '+201001234567123' }, {}],
+    ['16 digits', { phone: '2010012345671234' }, { phone: 'malformed' }],
+    ['spaces and dashes', { phone: '+20 100-123-4567' }, {}],
+    ['a + inside', { phone: '020+1001234567' }, { phone: 'malformed' }],
+    ['two leading +', { phone: '++201001234567' }, { phone: 'malformed' }],
+    ['letters', { phone: '0100 CALL ME 1234' }, { phone: 'malformed' }],
+    ['brackets', { phone: '(02) 1234 5678' }, { phone: 'malformed' }],
+    ['an e-mail', { email: 'mona@mail.example' }, {}],
+    ['an e-mail with spaces around it', { email: ' mona@mail.example ' }, {}],
+    ['an e-mail without @', { email: 'mona.mail.example' }, { email: 'malformed' }],
+    ['an e-mail without a domain dot', { email: 'mona@localhost' }, { email: 'malformed' }],
+    ['an e-mail with a space', { email: 'mona adel@mail.example' }, { email: 'malformed' }],
+    ['an e-mail with two @', { email: 'mona@adel@mail.example' }, { email: 'malformed' }],
+    ['an empty e-mail', { email: '' }, {}],
+  ])('%s', (_, change, faults) => {
+    expect(billingFaults({ ...complete, ...change })).toStrictEqual(faults);
   });
 });
 
@@ -118,6 +154,19 @@ describe('the order sent for each payment method', () => {
     expect(JSON.stringify(orderFor(saved, 'valu'))).toBe(
       '{"first_name":"Mona","country":"Egypt","city":"Giza","currency":"EGP","cash_on_delivery":false,"valu":true}',
     );
+  });
+});
+
+describe('the order id told to the shopper', () => {
+  it.each<[unknown, string | null]>([
+    [{ id: 57 }, '57'],
+    [{ id: 'A/57' }, 'A/57'],
+    [{ id: '' }, null],
+    [{ id: 1.5 }, null],
+    [{}, null],
+    [null, null],
+  ])('of %j is %s', (reply, id) => {
+    expect(orderNumberOf(reply as never)).toBe(id);
   });
 });
 

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { CartLine } from './cart.types';
 import {
   BILLING_FIELDS,
+  BillingField,
   BillingInfo,
   ErrorBody,
   OrderReply,
@@ -38,9 +39,36 @@ export function remoteLinesOf(lines: readonly CartLine[]): RemoteCartLine[] {
   return lines.map((line) => ({ quantity: line.quantity, product: line.product.id }));
 }
 
-/** A line's amount as the checkout lists it: at the list price, sale or no sale. */
-export function listAmountOf(line: CartLine): number {
-  return line.product.price * line.quantity;
+/** The billing fields an order cannot be delivered without; the e-mail is optional. */
+const REQUIRED_FIELDS: readonly BillingField[] = [
+  'first_name',
+  'last_name',
+  'phone',
+  'country',
+  'address',
+  'city',
+];
+/** Digits, spaces and dashes, with at most a leading +: "+20 100-123-4567". */
+const PHONE_SHAPE = /^\+?[0-9 -]+$/;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export type BillingFault = 'missing' | 'malformed';
+
+/** What is wrong with the billing form, field by field, in the form's order; empty when it may go out. */
+export function billingFaults(info: BillingInfo): Partial<Record<BillingField, BillingFault>> {
+  const faults: Partial<Record<BillingField, BillingFault>> = {};
+  for (const field of BILLING_FIELDS) {
+    const value = (info[field] ?? '').trim();
+    if (value === '') {
+      if (REQUIRED_FIELDS.includes(field)) faults[field] = 'missing';
+    } else if (field === 'phone') {
+      const digits = value.replace(/[^0-9]/g, '').length;
+      if (!PHONE_SHAPE.test(value) || digits < 8 || digits > 15) faults[field] = 'malformed';
+    } else if (field === 'email' && !EMAIL_SHAPE.test(value)) {
+      faults[field] = 'malformed';
+    }
+  }
+  return faults;
 }
 
 /** What "Save" makes of the form: its seven fields as they stand, in EGP, and nothing else. */
@@ -68,12 +96,18 @@ export function orderFor(info: BillingInfo, method: PaymentMethod): BillingInfo 
   return { ...billing, cash_on_delivery: false, valu: method === 'valu' };
 }
 
-/** The new order's id as the payment request's path needs it, or null when the reply names none. */
-export function orderIdOf(reply: OrderReply | null | undefined): string | null {
+/** The new order's id as the shopper is told it, or null when the reply names none. */
+export function orderNumberOf(reply: OrderReply | null | undefined): string | null {
   const id: unknown = isRecord(reply) ? reply['id'] : undefined;
   if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
-  if (typeof id === 'string' && id !== '') return encodeURIComponent(id);
+  if (typeof id === 'string' && id !== '') return id;
   return null;
+}
+
+/** The new order's id as the payment request's path needs it, or null when the reply names none. */
+export function orderIdOf(reply: OrderReply | null | undefined): string | null {
+  const id = orderNumberOf(reply);
+  return id === null ? null : encodeURIComponent(id);
 }
 
 /** The payment page's address, when the reply offers one that a browser may open. */
