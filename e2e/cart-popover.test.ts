@@ -25,7 +25,7 @@ async function openCart(page: Page, screen: Locator): Promise<void> {
 }
 
 test.describe('cart popover', () => {
-  test('rows show the list price and quantity, the total counts sale prices, and removals redraw', async ({
+  test('rows show what each line costs, adding up to the total, with the quantity; removals redraw', async ({
     page,
     pageErrors,
   }) => {
@@ -35,7 +35,10 @@ test.describe('cart popover', () => {
     await openCart(page, page.locator('page-product-details'));
 
     await expect(lines(page).locator('.name')).toHaveText([ON_SALE.name, ODD_PRICE.name]);
-    await expect(lines(page).locator('.price')).toHaveText(['48,999 EGP', '12.345 EGP']);
+    // The sale price times the quantity, with the list amount struck through beside it.
+    await expect(lines(page).locator('.price')).toHaveText(['91,999.98 EGP', '12.345 EGP']);
+    await expect(lines(page).first().locator('s')).toHaveText('97,998 EGP');
+    await expect(lines(page).nth(1).locator('s')).toHaveCount(0);
     await expect(lines(page).locator('.quantity')).toHaveText(['2', '1']);
     await expect(lines(page).first().locator('img')).toHaveAttribute('src', /\/media\/products\/2-1\.svg$/);
     await expect(lines(page).first().locator('img')).toHaveAttribute('alt', ON_SALE.name);

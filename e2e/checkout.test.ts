@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, newShopper, storeToken, test, type Backend } from './fixtures';
+import { BILLING, expect, fillBilling, newShopper, storeToken, test, type Backend } from './fixtures';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
 const ON_SALE = 10;
@@ -83,27 +83,6 @@ async function view(page: Page, value: 'shipping' | 'payment' | 'confirm') {
 
 const field = (page: Page, placeholder: string) =>
   checkoutPage(page).getByPlaceholder(placeholder, { exact: true }).locator('input');
-
-const BILLING = {
-  first_name: 'Mona',
-  last_name: 'Adel',
-  phone: '01001234567',
-  email: 'mona@mail.example',
-  address: '5 Nile Street',
-  city: 'Giza',
-};
-
-async function fillBilling(page: Page) {
-  await field(page, 'First Name').fill(BILLING.first_name);
-  await field(page, 'Last Name').fill(BILLING.last_name);
-  await field(page, 'Phone Number').fill(BILLING.phone);
-  await field(page, 'Email Address').fill(BILLING.email);
-  await checkoutPage(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Egypt', { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await field(page, 'Address').fill(BILLING.address);
-  await field(page, 'Town, City').fill(BILLING.city);
-}
 
 async function chooseMethod(page: Page, label: string) {
   await checkoutPage(page).getByText(label, { exact: true }).click();
@@ -190,8 +169,8 @@ test.describe('checkout', () => {
       ],
     });
     expect(await storedCart(page)).toBe('[]');
-    // No message on this path.
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The tab bar comes back with the number of the order.
+    await expect(page.getByText(`Order #${order.id} placed`, { exact: true })).toBeVisible();
   });
 
   for (const { method, label, decision, message, flags, status } of [
@@ -202,14 +181,6 @@ test.describe('checkout', () => {
       message: 'Payment Placed',
       flags: { cash_on_delivery: false, valu: false },
       status: 'paid',
-    },
-    {
-      method: 'card',
-      label: 'Credit Card',
-      decision: 'Decline',
-      message: 'Payment Faild',
-      flags: { cash_on_delivery: false, valu: false },
-      status: 'declined',
     },
     {
       method: 'valu',
@@ -256,13 +227,59 @@ test.describe('checkout', () => {
     });
   }
 
-  test('closing the payment window without an outcome says nothing; the cart stays empty', async ({
+  test('a declined card payment keeps the cart; confirming again copies it anew and places a new order', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const copies = record(page, '/api/cart/me/');
+    const token = await openCheckout(page, backend, [[OTHER, 3]]);
+    await fillBilling(page);
+    await checkoutPage(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await chooseMethod(page, 'Credit Card');
+    const orders = record(page, '/api/orders/');
+    await confirmButton(page).click();
+
+    await paymentFrame(page).getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByText('Payment Faild', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
+    expect(JSON.parse((await storedCart(page))!)).toMatchObject([{ product: { id: OTHER }, quantity: 3 }]);
+    const [declined] = await ordersOf(backend, token);
+    expect(declined).toMatchObject({
+      cash_on_delivery: false,
+      valu: false,
+      payment_method: 'card',
+      status: 'declined',
+      lines: [{ product: OTHER, quantity: 3 }],
+    });
+
+    // The backend's cart went into the declined order, so the new order needs the cart copied again.
+    await confirmButton(page).click();
+    await paymentFrame(page).getByRole('button', { name: 'Pay now' }).click();
+    await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
+    const copy = ['POST', [{ quantity: 3, product: OTHER }]];
+    expect(copies.map((r) => [r.method(), r.postDataJSON()])).toEqual([copy, copy]);
+    expect(orders).toHaveLength(2);
+    const [paid] = await ordersOf(backend, token);
+    expect(paid).toMatchObject({
+      id: declined.id + 1,
+      status: 'paid',
+      lines: [{ product: OTHER, quantity: 3 }],
+    });
+    await expect(checkoutPage(page).locator('.line')).toHaveCount(0);
+    expect(await storedCart(page)).toBe('[]');
+  });
+
+  test('closing the payment window without an outcome says nothing; the cart keeps its lines', async ({
     page,
     backend,
     pageErrors,
   }) => {
     void pageErrors;
     const token = await openCheckout(page, backend, [[OTHER, 1]]);
+    await fillBilling(page);
     await view(page, 'payment');
     await chooseMethod(page, 'Credit Card');
     await confirmButton(page).click();
@@ -271,14 +288,15 @@ test.describe('checkout', () => {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await storedCart(page)).toBe('[]');
+    await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
+    expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
     const [order] = await ordersOf(backend, token);
     expect(order.status).toBe('pending');
     // The order is over: the button works again.
     await expect(confirmButton(page)).toBeEnabled();
   });
 
-  test('the confirm view lists lines at list price and totals at sale price', async ({
+  test('the confirm view lists what each line costs at the sale price, adding up to the totals', async ({
     page,
     backend,
     pageErrors,
@@ -290,7 +308,10 @@ test.describe('checkout', () => {
     ]);
     await view(page, 'confirm');
     const lines = checkoutPage(page).locator('.line');
-    await expect(lines.locator('.line-amount')).toHaveText(['24,999 EGP', '8,299 EGP']);
+    await expect(lines.locator('.line-amount .price')).toHaveText(['22,499.5 EGP', '8,299 EGP']);
+    // The list amount struck through beside the line on sale only.
+    await expect(lines.first().locator('.line-amount s')).toHaveText('24,999 EGP');
+    await expect(lines.nth(1).locator('.line-amount s')).toHaveCount(0);
     await expect(lines.locator('.line-quantity')).toHaveText(['Quantity: 2', 'Quantity: 1']);
     await expect(lines.locator('.line-name')).toHaveText(['Orvana Aria 8 256GB', 'Orvana Aria 6 128GB']);
     await expect(lines.locator('img').first()).toHaveAttribute('src', /\/media\/products\/10-1\.svg$/);
@@ -336,28 +357,92 @@ test.describe('checkout', () => {
     await expect(field(page, 'Town, City')).toHaveValue('Giza');
 
     // Confirming without "Save" sends the fields as typed, without a currency.
+    await fillBilling(page);
     await view(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     const orders = record(page, '/api/orders/');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect(orders.map((r) => r.postDataJSON())).toEqual([{ country: '', first_name: 'Mona', city: 'Giza' }]);
+    expect(orders.map((r) => r.postDataJSON())).toEqual([{ ...BILLING, country: 'Egypt' }]);
   });
 
-  test('"Save" with nothing typed moves on and sends only the country and the currency', async ({
+  test('an incomplete form sends nothing: the form shows what each field lacks, keeping what was typed', async ({
     page,
     backend,
     pageErrors,
   }) => {
     void pageErrors;
     await openCheckout(page, backend, [[PLAIN, 1]]);
-    await checkoutPage(page).getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(checkoutPage(page).getByText('Payment Options')).toBeVisible();
-    await chooseMethod(page, 'Cash On Delivery (COD)');
     const orders = record(page, '/api/orders/');
+    const box = (name: string) => checkoutPage(page).getByRole('textbox', { name, exact: true });
+    const country = checkoutPage(page).getByRole('button', { name: /^Country/ });
+    const message = (text: string) => page.locator('ion-toast').filter({ hasText: text });
+    const save = checkoutPage(page).getByRole('button', { name: 'Save', exact: true });
+
+    // Nothing typed: "Save" stays on the form, and each required field says what it needs.
+    await save.click();
+    await expect(
+      message(
+        'Check your billing details: first name, last name, phone number, country, address, town or city',
+      ),
+    ).toHaveCount(1);
+    for (const [name, error] of [
+      ['First Name', 'Enter your first name'],
+      ['Last Name', 'Enter your last name'],
+      ['Phone Number', 'Enter your phone number: 8 to 15 digits'],
+      ['Address', 'Enter your address'],
+      ['Town, City', 'Enter your town or city'],
+    ]) {
+      await expect(box(name)).toHaveAttribute('aria-invalid', 'true');
+      await expect(box(name)).toHaveAccessibleDescription(error);
+    }
+    await expect(country).toHaveAttribute('aria-invalid', 'true');
+    await expect(country).toHaveAccessibleDescription('Select your country');
+    await expect(box('Email Address')).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(checkoutPage(page).getByText('Payment Options')).toHaveCount(0);
+
+    // All typed, but a phone number too short and an e-mail without a domain; then the box is folded.
+    await fillBilling(page);
+    await box('Phone Number').fill('0100 123');
+    await box('Email Address').fill('mona@mail');
+    await expect(box('First Name')).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(country).not.toHaveAttribute('aria-invalid', 'true');
+    await checkoutPage(page).getByRole('button', { name: 'Minus', exact: true }).click();
+
+    // Confirming brings the form back, unfolded, with the two faults, and sends nothing.
+    await view(page, 'payment');
+    await chooseMethod(page, 'Cash On Delivery (COD)');
+    await confirmButton(page).click();
+    await expect(message('Check your billing details: phone number, email address')).toHaveCount(1);
+    await expect(checkoutPage(page).locator('ion-segment-button[value=shipping]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(box('Phone Number')).toHaveAccessibleDescription('Enter your phone number: 8 to 15 digits');
+    await expect(box('Email Address')).toHaveAccessibleDescription(
+      'Enter a valid email address, such as name@example.com, or leave it empty',
+    );
+    for (const [name, value] of [
+      ['First Name', BILLING.first_name],
+      ['Phone Number', '0100 123'],
+      ['Email Address', 'mona@mail'],
+      ['Town, City', BILLING.city],
+    ]) {
+      await expect(box(name)).toHaveValue(value);
+    }
+    await expect(box('First Name')).not.toHaveAttribute('aria-invalid', 'true');
+
+    // Mended, each error goes as the field is put right, and the order goes out as typed.
+    await box('Phone Number').fill('+20 100-123-4567');
+    await box('Email Address').fill('');
+    await expect(box('Phone Number')).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(box('Email Address')).not.toHaveAttribute('aria-invalid', 'true');
+    await save.click();
+    await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect(orders.map((r) => r.postDataJSON())).toEqual([{ country: '', currency: 'EGP' }]);
+    expect(orders.map((r) => r.postDataJSON())).toEqual([
+      { ...BILLING, phone: '+20 100-123-4567', email: '', country: 'Egypt', currency: 'EGP' },
+    ]);
   });
 
   test('confirming before a payment method is chosen sends nothing', async ({
@@ -367,6 +452,7 @@ test.describe('checkout', () => {
   }) => {
     void pageErrors;
     const token = await openCheckout(page, backend, [[PLAIN, 1]]);
+    await fillBilling(page);
     const orders = record(page, '/api/orders/');
     await view(page, 'confirm');
     await confirmButton(page).click();
@@ -392,6 +478,7 @@ test.describe('checkout', () => {
     }) => {
       void pageErrors;
       const token = await openCheckout(page, backend, [[PLAIN, 1]]);
+      await fillBilling(page);
       // A slow network keeps the first order under way while the second tap comes.
       await page.route('**/api/orders/**', async (route) => {
         await new Promise((settle) => setTimeout(settle, 700));
@@ -409,22 +496,34 @@ test.describe('checkout', () => {
     });
   }
 
-  test('a failed order shows nothing and keeps the cart; confirming again works', async ({
+  test('a failed order says so and keeps the cart; the button is busy meanwhile; confirming again works', async ({
     page,
     backend,
     pageErrors,
   }) => {
     void pageErrors;
     const token = await openCheckout(page, backend, [[PLAIN, 2]]);
-    await page.route('**/api/orders/**', (route) => route.abort('connectionreset'));
+    await fillBilling(page);
+    // The order is held until the button has been seen busy, then the connection drops.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/api/orders/**', async (route) => {
+      await held;
+      await route.abort('connectionreset');
+    });
     await view(page, 'payment');
     await chooseMethod(page, 'Credit Card');
     const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/orders/'));
     await confirmButton(page).click();
+    const spinner = checkoutPage(page).locator('ion-button ion-spinner');
+    await expect(spinner).toBeVisible();
+    await expect(confirmButton(page)).toBeDisabled();
+    release();
     await failed;
 
+    await expect(page.getByText('Something went wrong. Please try again', { exact: true })).toBeVisible();
     await expect(confirmButton(page)).toBeEnabled();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(spinner).toHaveCount(0);
     await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
     expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
 
@@ -438,24 +537,40 @@ test.describe('checkout', () => {
     expect(order).toMatchObject({ cash_on_delivery: null, valu: null, payment_method: 'cod' });
   });
 
-  test('an empty payment reply: "Something went wrong. Please try again", and the cart is emptied', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
-    await openCheckout(page, backend, [[PLAIN, 1]]);
-    // The demo backend has a page for every card order; an empty reply has to be made up.
-    await page.route('**/api/payments/iframe/**', (route) => route.fulfill({ status: 200, body: '' }));
-    await view(page, 'payment');
-    await chooseMethod(page, 'Credit Card');
-    await confirmButton(page).click();
+  for (const { name, reply } of [
+    // The demo backend has a page for every card order; these replies have to be made up.
+    { name: 'an empty payment reply', reply: { status: 200, body: '' } },
+    {
+      name: 'a javascript: payment address',
+      reply: { json: { iframe_url: 'javascript:alert(document.domain)' } },
+    },
+  ]) {
+    test(`${name}: "Something went wrong. Please try again"; nothing opens and the cart keeps its lines`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openCheckout(page, backend, [[PLAIN, 1]]);
+      await fillBilling(page);
+      await page.route('**/api/payments/iframe/**', (route) => route.fulfill(reply));
+      await view(page, 'payment');
+      await chooseMethod(page, 'Credit Card');
+      await confirmButton(page).click();
 
-    await expect(page.getByText('Something went wrong. Please try again', { exact: true })).toBeVisible();
-    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
-    await expect(checkoutPage(page).locator('.line')).toHaveCount(0);
-    expect(await storedCart(page)).toBe('[]');
-  });
+      await expect(page.getByText('Something went wrong. Please try again', { exact: true })).toBeVisible();
+      await expect(confirmButton(page)).toBeEnabled();
+      await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+      await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
+      expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
+      expect(dialogs).toEqual([]);
+    });
+  }
 });
 
 test.describe('the copy of the cart', () => {
@@ -493,6 +608,7 @@ test.describe('the copy of the cart', () => {
       ]);
     expect(requests[1].url()).toMatch(/\/api\/cart\/me\/$/);
 
+    await fillBilling(page);
     await view(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
@@ -528,6 +644,7 @@ test.describe('the copy of the cart', () => {
     await page.goto('/checkout');
     await expect.poll(() => requests.map((r) => r.method())).toEqual(['POST', 'DELETE']);
 
+    await fillBilling(page);
     await view(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
@@ -536,48 +653,65 @@ test.describe('the copy of the cart', () => {
     expect(order.lines).toEqual([expect.objectContaining({ product: ON_SALE, quantity: 2 })]);
   });
 
-  for (const { name, lines, methods } of [
-    {
-      name: 'a refusal with another message ends the copy',
-      lines: [[99999, 1]] as [number, number][],
-      methods: ['POST'],
-    },
-    { name: 'an empty cart sends no copy', lines: [] as [number, number][], methods: [] },
-  ]) {
-    test(`${name}; confirming still sends the order`, async ({ page, backend, pageErrors }) => {
-      void pageErrors;
-      const requests = record(page, '/api/cart/me/');
-      const orders = record(page, '/api/orders/');
-      const token = await newShopper(backend);
-      await storeToken(page, token);
-      if (lines.length > 0) {
-        // A record of a product the backend does not know: the backend refuses it as "Invalid pk".
-        const product = await (await fetch(`${backend.url}/api/products/${PLAIN}/?store_id=1`)).json();
-        const cart = JSON.stringify([{ product: { ...product, id: lines[0][0] }, quantity: lines[0][1] }]);
-        await page.addInitScript((text) => {
-          if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetcart', text);
-        }, cart);
-      }
-      await page.goto('/checkout');
-      await view(page, 'confirm');
-      await expect(checkoutPage(page).locator('.line')).toHaveCount(lines.length);
-      await expect
-        .poll(async () => {
-          const settled = await Promise.all(requests.map((r) => r.response()));
-          return settled.map((reply, n) => `${requests[n].method()} ${reply?.status()}`);
-        })
-        .toEqual(methods.map((method) => `${method} 400`));
+  test('a refusal with another message ends the copy; the order that finds no lines is refused, and said so', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const requests = record(page, '/api/cart/me/');
+    const orders = record(page, '/api/orders/');
+    const token = await newShopper(backend);
+    await storeToken(page, token);
+    // A record of a product the backend does not know: the backend refuses it as "Invalid pk".
+    const product = await (await fetch(`${backend.url}/api/products/${PLAIN}/?store_id=1`)).json();
+    const cart = JSON.stringify([{ product: { ...product, id: 99999 }, quantity: 1 }]);
+    await page.addInitScript((text) => {
+      if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetcart', text);
+    }, cart);
+    await page.goto('/checkout');
+    await fillBilling(page);
+    await view(page, 'confirm');
+    await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
+    await expect
+      .poll(async () => {
+        const settled = await Promise.all(requests.map((r) => r.response()));
+        return settled.map((reply, n) => `${requests[n].method()} ${reply?.status()}`);
+      })
+      .toEqual(['POST 400']);
 
-      await view(page, 'payment');
-      await chooseMethod(page, 'Cash On Delivery (COD)');
-      await confirmButton(page).click();
-      await expect.poll(() => orders.length).toBe(1);
-      // The backend refuses an order of an empty cart; the screen stays, silent, and keeps the cart.
-      await expect(confirmButton(page)).toBeEnabled();
-      await expect(page).toHaveURL(/\/checkout$/);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      expect(await ordersOf(backend, token)).toEqual([]);
-      expect(requests.map((r) => r.method())).toEqual(methods);
-    });
-  }
+    await view(page, 'payment');
+    await chooseMethod(page, 'Cash On Delivery (COD)');
+    await confirmButton(page).click();
+    await expect.poll(() => orders.length).toBe(1);
+    // The backend refuses an order of an empty cart; the screen stays and keeps the cart.
+    await expect(page.getByText('Something went wrong. Please try again', { exact: true })).toBeVisible();
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect(page).toHaveURL(/\/checkout$/);
+    expect(await ordersOf(backend, token)).toEqual([]);
+    expect(requests.map((r) => r.method())).toEqual(['POST']);
+  });
+
+  test('an empty cart sends no copy, and there is nothing to confirm', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const requests = record(page, '/api/cart/me/');
+    const orders = record(page, '/api/orders/');
+    await storeToken(page, await newShopper(backend));
+    await page.goto('/checkout');
+    await fillBilling(page);
+    await view(page, 'payment');
+    await chooseMethod(page, 'Cash On Delivery (COD)');
+    await expect(checkoutPage(page).locator('.line')).toHaveCount(0);
+    await expect(
+      checkoutPage(page).getByText('Your cart is empty. Add products to place an order.'),
+    ).toBeVisible();
+    await expect(checkoutPage(page).locator('.totals dd')).toHaveText(['0 EGP', '0 EGP', '0 EGP']);
+    await expect(confirmButton(page)).toBeDisabled();
+    expect(requests).toEqual([]);
+    expect(orders).toEqual([]);
+  });
 });

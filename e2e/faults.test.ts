@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import {
   demoToken,
   expect,
+  fillBilling,
   frameworkErrors,
   newShopper,
   storeToken,
@@ -646,6 +647,7 @@ async function openCheckout(page: Page, backend: Backend, backendCart = false): 
 }
 
 async function confirmWith(page: Page, method: string): Promise<void> {
+  await fillBilling(page);
   await screen(page, 'checkout').locator('ion-segment-button[value=payment]').click();
   await screen(page, 'checkout').getByText(method, { exact: true }).click();
   await expect(screen(page, 'checkout').getByText('Order Details')).toBeVisible();
@@ -686,6 +688,7 @@ async function paidCash(page: Page): Promise<void> {
 }
 
 const checkoutBack = backWorks('checkout', /\/tabs\/home$/);
+const TRY_AGAIN = 'Something went wrong. Please try again';
 
 const CHECKOUT: Row[] = [
   {
@@ -697,11 +700,13 @@ const CHECKOUT: Row[] = [
       cartTraffic.set(page, cartRequests(page));
       await openCheckout(page, backend);
     },
-    message: null,
+    // The copy itself is silent; the message is the refusal of the order that finds no lines.
+    message: TRY_AGAIN,
     // The copy is over: nothing is asked again, and an order finds the backend cart empty.
     failed: async (page) => {
       await page.waitForTimeout(500);
       expect(traffic(page)).toEqual(['POST']);
+      await expect(messages(page, FAILURE_MESSAGES)).toHaveCount(0);
       await confirmWith(page, 'Cash On Delivery (COD)');
       await orderOpen(page);
     },
@@ -758,10 +763,16 @@ const CHECKOUT: Row[] = [
       await openCheckout(page, backend);
       await confirmWith(page, 'Cash On Delivery (COD)');
     },
-    message: null,
+    message: TRY_AGAIN,
     failed: orderOpen,
-    // The cash path reads nothing of the reply: a success is a success.
-    shaped: { message: null, shows: paidCash },
+    // A success is a success; without an id the message has no number.
+    shaped: {
+      message: null,
+      shows: async (page) => {
+        await paidCash(page);
+        await expect(messages(page, 'Order placed')).toHaveCount(1);
+      },
+    },
     filled: paidCash,
     // A failed order can be confirmed again.
     usable: async (page) => {
@@ -781,7 +792,7 @@ const CHECKOUT: Row[] = [
       await openCheckout(page, backend);
       await confirmWith(page, 'Credit Card');
     },
-    message: null,
+    message: TRY_AGAIN,
     failed: orderOpen,
     filled: async (page) => {
       await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
@@ -803,16 +814,10 @@ const CHECKOUT: Row[] = [
       await openCheckout(page, backend);
       await confirmWith(page, 'Credit Card');
     },
-    message: null,
+    message: TRY_AGAIN,
     failed: orderOpen,
-    // The order stands, so the cart is emptied, but there is no page to pay on.
-    shaped: {
-      message: 'Something went wrong. Please try again',
-      shows: async (page) => {
-        await expect(checkoutLines(page)).toHaveCount(0);
-        expect(await storedCart(page)).toBe(0);
-      },
-    },
+    // The order stands, but there is no page to pay on: the cart stays for another try.
+    shaped: { message: TRY_AGAIN, shows: orderOpen },
     filled: async (page) => {
       await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
       await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();

@@ -96,3 +96,29 @@ export function warnings(page: Page): string[] {
   });
   return seen;
 }
+
+/** Billing details the checkout accepts. */
+export const BILLING = {
+  first_name: 'Mona',
+  last_name: 'Adel',
+  phone: '01001234567',
+  email: 'mona@mail.example',
+  address: '5 Nile Street',
+  city: 'Giza',
+};
+
+/** Types BILLING into the checkout's form, which must be showing; the checkout sends no order without them. */
+export async function fillBilling(page: Page): Promise<void> {
+  const checkout = page.locator('page-checkout');
+  const field = (placeholder: string) =>
+    checkout.getByPlaceholder(placeholder, { exact: true }).locator('input');
+  await field('First Name').fill(BILLING.first_name);
+  await field('Last Name').fill(BILLING.last_name);
+  await field('Phone Number').fill(BILLING.phone);
+  await field('Email Address').fill(BILLING.email);
+  await checkout.locator('ion-select').click();
+  await page.locator('ion-popover').getByText('Egypt', { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await field('Address').fill(BILLING.address);
+  await field('Town, City').fill(BILLING.city);
+}

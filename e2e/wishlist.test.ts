@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 // From the demo catalogue (server/src/seed.ts).
 const CASE = { id: 64, name: 'Vantor Armor Case', price: '549.00 EGP', stock: 'In Stock' }; // latest
 const SOLD_OUT = { id: 24, name: 'Kalevo K20 Ultra 512GB', price: '46,999.50 EGP', stock: 'Out Of Stock' }; // latest
-const SPEAKER = { id: 58, name: 'Solquin Mini Bluetooth Speaker', price: '899.99 EGP', stock: 'In Stock' }; // latest, on sale
+const SPEAKER = { id: 58, name: 'Solquin Mini Bluetooth Speaker', price: '677.50 EGP', stock: 'In Stock' }; // latest, on sale from 899.99
 const CABLE = { id: 50, name: 'Vantor Braided Cable 2m', price: '12.345 EGP', stock: 'In Stock' }; // featured
 type Item = typeof CASE;
 
@@ -71,8 +71,10 @@ test.describe('wishlist screen', () => {
     await tab(page, 'wishlist');
     const listed = [CASE, SOLD_OUT, SPEAKER, CABLE];
     await expect(rows(page).locator('.name')).toHaveText(listed.map((item) => item.name));
-    // The list price alone, padded, whatever the sale.
+    // Padded; the list price struck through beside the sale price of the product on sale.
     await expect(rows(page).locator('.price')).toHaveText(listed.map((item) => item.price));
+    await expect(rows(page).locator('s')).toHaveText(['899.99 EGP']);
+    await expect(row(page, SPEAKER).locator('s')).toHaveCount(1);
     await expect(rows(page).locator('.stock')).toHaveText(listed.map((item) => item.stock));
     await expect(row(page, CASE).getByRole('img', { name: CASE.name })).toHaveAttribute(
       'src',
