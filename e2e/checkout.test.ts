@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { BILLING, expect, fillBilling, newShopper, storeToken, test, type Backend } from './fixtures';
+import {
+  BILLING,
+  expect,
+  fillBilling,
+  newShopper,
+  showCheckoutView,
+  storeToken,
+  test,
+  type Backend,
+} from './fixtures';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
 const ON_SALE = 10;
@@ -76,10 +85,6 @@ async function openCheckout(page: Page, backend: Backend, lines: [number, number
 }
 
 const checkoutPage = (page: Page) => page.locator('page-checkout');
-
-async function view(page: Page, value: 'shipping' | 'payment' | 'confirm') {
-  await checkoutPage(page).locator(`ion-segment-button[value=${value}]`).click();
-}
 
 const field = (page: Page, placeholder: string) =>
   checkoutPage(page).getByPlaceholder(placeholder, { exact: true }).locator('input');
@@ -280,7 +285,7 @@ test.describe('checkout', () => {
     void pageErrors;
     const token = await openCheckout(page, backend, [[OTHER, 1]]);
     await fillBilling(page);
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Credit Card');
     await confirmButton(page).click();
     await expect(paymentFrame(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
@@ -306,7 +311,7 @@ test.describe('checkout', () => {
       [ON_SALE, 2],
       [PLAIN, 1],
     ]);
-    await view(page, 'confirm');
+    await showCheckoutView(page, 'confirm');
     const lines = checkoutPage(page).locator('.line');
     await expect(lines.locator('.line-amount .price')).toHaveText(['22,499.5 EGP', '8,299 EGP']);
     // The list amount struck through beside the line on sale only.
@@ -341,7 +346,7 @@ test.describe('checkout', () => {
     await minus.click();
 
     // Another view and back: the box is unfolded again and the fields hold what was typed.
-    await view(page, 'confirm');
+    await showCheckoutView(page, 'confirm');
     await expect(checkoutPage(page).locator('.billing-info p')).toHaveText([
       'First Name: Mona',
       'Last Name:',
@@ -351,14 +356,14 @@ test.describe('checkout', () => {
       'Country:',
       'Town: Giza',
     ]);
-    await view(page, 'shipping');
+    await showCheckoutView(page, 'shipping');
     await expect(minus).toBeVisible();
     await expect(field(page, 'First Name')).toHaveValue('Mona');
     await expect(field(page, 'Town, City')).toHaveValue('Giza');
 
     // Confirming without "Save" sends the fields as typed, without a currency.
     await fillBilling(page);
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     const orders = record(page, '/api/orders/');
     await confirmButton(page).click();
@@ -410,7 +415,7 @@ test.describe('checkout', () => {
     await checkoutPage(page).getByRole('button', { name: 'Minus', exact: true }).click();
 
     // Confirming brings the form back, unfolded, with the two faults, and sends nothing.
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(message('Check your billing details: phone number, email address')).toHaveCount(1);
@@ -454,12 +459,12 @@ test.describe('checkout', () => {
     const token = await openCheckout(page, backend, [[PLAIN, 1]]);
     await fillBilling(page);
     const orders = record(page, '/api/orders/');
-    await view(page, 'confirm');
+    await showCheckoutView(page, 'confirm');
     await confirmButton(page).click();
     await expect(confirmButton(page)).toBeEnabled();
 
     // Had the first tap sent anything, it would show up before this one.
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -485,7 +490,7 @@ test.describe('checkout', () => {
         await route.continue();
       });
       const orders = record(page, '/api/orders/');
-      await view(page, 'payment');
+      await showCheckoutView(page, 'payment');
       await chooseMethod(page, label);
       await confirmButton(page).dblclick();
 
@@ -511,7 +516,7 @@ test.describe('checkout', () => {
       await held;
       await route.abort('connectionreset');
     });
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Credit Card');
     const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/orders/'));
     await confirmButton(page).click();
@@ -528,7 +533,7 @@ test.describe('checkout', () => {
     expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
 
     await page.unroute('**/api/orders/**');
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -559,7 +564,7 @@ test.describe('checkout', () => {
       await openCheckout(page, backend, [[PLAIN, 1]]);
       await fillBilling(page);
       await page.route('**/api/payments/iframe/**', (route) => route.fulfill(reply));
-      await view(page, 'payment');
+      await showCheckoutView(page, 'payment');
       await chooseMethod(page, 'Credit Card');
       await confirmButton(page).click();
 
@@ -609,7 +614,7 @@ test.describe('the copy of the cart', () => {
     expect(requests[1].url()).toMatch(/\/api\/cart\/me\/$/);
 
     await fillBilling(page);
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -645,7 +650,7 @@ test.describe('the copy of the cart', () => {
     await expect.poll(() => requests.map((r) => r.method())).toEqual(['POST', 'DELETE']);
 
     await fillBilling(page);
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 10_000 });
@@ -671,7 +676,7 @@ test.describe('the copy of the cart', () => {
     }, cart);
     await page.goto('/checkout');
     await fillBilling(page);
-    await view(page, 'confirm');
+    await showCheckoutView(page, 'confirm');
     await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
     await expect
       .poll(async () => {
@@ -680,7 +685,7 @@ test.describe('the copy of the cart', () => {
       })
       .toEqual(['POST 400']);
 
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await confirmButton(page).click();
     await expect.poll(() => orders.length).toBe(1);
@@ -703,7 +708,7 @@ test.describe('the copy of the cart', () => {
     await storeToken(page, await newShopper(backend));
     await page.goto('/checkout');
     await fillBilling(page);
-    await view(page, 'payment');
+    await showCheckoutView(page, 'payment');
     await chooseMethod(page, 'Cash On Delivery (COD)');
     await expect(checkoutPage(page).locator('.line')).toHaveCount(0);
     await expect(

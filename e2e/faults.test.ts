@@ -6,6 +6,7 @@ import {
   fillBilling,
   frameworkErrors,
   newShopper,
+  showCheckoutView,
   storeToken,
   test,
   warnings,
@@ -648,7 +649,7 @@ async function openCheckout(page: Page, backend: Backend, backendCart = false): 
 
 async function confirmWith(page: Page, method: string): Promise<void> {
   await fillBilling(page);
-  await screen(page, 'checkout').locator('ion-segment-button[value=payment]').click();
+  await showCheckoutView(page, 'payment');
   await screen(page, 'checkout').getByText(method, { exact: true }).click();
   await expect(screen(page, 'checkout').getByText('Order Details')).toBeVisible();
   await confirmButton(page).click();

@@ -122,3 +122,15 @@ export async function fillBilling(page: Page): Promise<void> {
   await field('Address').fill(BILLING.address);
   await field('Town, City').fill(BILLING.city);
 }
+
+/**
+ * Taps one of the checkout's segment buttons until its view shows: a tap that comes just after typing,
+ * while the screen is still settling, is now and then left unanswered by the segment.
+ */
+export async function showCheckoutView(page: Page, value: 'shipping' | 'payment' | 'confirm'): Promise<void> {
+  const button = page.locator(`page-checkout ion-segment-button[value=${value}]`);
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveClass(/segment-button-checked/, { timeout: 1000 });
+  }).toPass();
+}
