@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: the app's unit tests, the demo backend's tests and the end-to-end tests in chromium.
+# Runs every test: the app's unit tests, the demo backend's tests, the check of the Android and iOS
+# projects and the end-to-end tests in chromium.
 # Installs and builds first, so it works on a clean clone.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -18,7 +19,9 @@ run() { # name, command...
 
 CI=true run unit npx ng test --watch=false --progress=false
 run server npm --prefix server test --silent
+# The Android and iOS projects after `npx cap sync` of the build above.
+run native node --test --test-reporter=spec scripts/native-projects.test.mjs
 run e2e npx playwright test
 
-node scripts/count-tests.mjs "$logs/unit.log" "$logs/server.log" "$logs/e2e.log" || status=1
+node scripts/count-tests.mjs "$logs/unit.log" "$logs/server.log" "$logs/native.log" "$logs/e2e.log" || status=1
 exit $status
