@@ -13,6 +13,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
@@ -38,6 +39,7 @@ export class MyApp {
   private readonly menu = viewChild<SideMenuComponent>('menu');
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
+  private readonly links = inject(DeepLinksProvider);
 
   protected readonly token = this.auth.token;
   protected readonly user = this.auth.user;
@@ -95,15 +97,20 @@ export class MyApp {
     // A reload in the browser keeps the screen the shopper was on; a fresh start (or an address the app
     // does not know, which leads to the start address) chooses the first one.
     const freshStart = (await this.startAddress()) === '/';
+    if (freshStart) await this.openStartScreen(token);
     if (token) {
-      if (freshStart) await this.nav.setRoot('home');
       this.auth.getUser().subscribe({
         next: (reply) => this.auth.showUser(reply),
         error: () => undefined,
       });
-    } else if (freshStart) {
-      await this.nav.setRoot('landing');
     }
+    // Links into the app open over the first screen, so the back button leads to it.
+    this.links.listen(async () => this.openStartScreen(await this.auth.storedToken()));
+  }
+
+  /** The home screen alone for a shopper with a token, else the landing screen. */
+  private openStartScreen(token: string | null): Promise<boolean> {
+    return this.nav.setRoot(token ? 'home' : 'landing');
   }
 
   /** Where the router's first navigation landed, once it has. */

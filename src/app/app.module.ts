@@ -5,7 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { provideBackButton } from '../providers/back-button/back-button.provider';
 import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
+import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../providers/in-app-browser/in-app-browser.provider';
 import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
@@ -50,6 +52,10 @@ import { routes } from './app.routes';
     CartProProvider,
     // The payment page's window: the phone's in-app browser, or a full-screen frame on the web.
     InAppBrowserProvider,
+    // The back button: the payment window, a popover or the menu first, then the top screen, then the app.
+    provideBackButton(),
+    // Shop links that open the app on a phone lead to the screen they name.
+    DeepLinksProvider,
     // The wishlist, kept in memory for this run.
     WishlistProProvider,
     // The ordering of product lists, usable from code as well as templates.

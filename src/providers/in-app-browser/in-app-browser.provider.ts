@@ -90,6 +90,11 @@ export class InAppBrowserProvider {
     this.closeOpen?.();
   }
 
+  /** Whether a window is open or on its way. */
+  isOpen(): boolean {
+    return this.closeOpen !== null;
+  }
+
   private openWebView(url: string, pages: Subscriber<string>): () => void {
     let open = true;
     let shown: InAppBrowserPlugin | null = null;

@@ -61,6 +61,11 @@ export class NavigationProvider {
     return this.nav.navigateForward(...this.address(page, params, ''));
   }
 
+  /** Opens an in-app address (a link into the app) on top of the stack the router puts it in. */
+  openAddress(address: string): Promise<boolean> {
+    return this.nav.navigateForward(address);
+  }
+
   /** Shows a component in a small window over the current screen. */
   async popover(component: Type<unknown>, event?: Event): Promise<HTMLIonPopoverElement> {
     const popover = await this.popovers.create({ component, event });

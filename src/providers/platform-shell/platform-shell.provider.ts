@@ -1,8 +1,18 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
+
+/**
+ * Capacitor's App plugin (the back button, links that open the app), loaded when first needed. None in
+ * a browser, where it has nothing to do. Replaced in tests.
+ */
+export const APP_PLUGIN = new InjectionToken<(() => Promise<AppPlugin>) | null>('APP_PLUGIN', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? () => import('@capacitor/app').then((m) => m.App) : null),
+});
 
 /** The phone's own chrome around the app: platform readiness, the status bar and the splash screen. */
 @Injectable()

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, newShopper, storeToken, test } from './fixtures';
+
+/**
+ * One press of Android's back button as Ionic delivers it to the page: an `ionBackButton` event on
+ * the document in which handlers register with a priority; the highest runs (the later of equals),
+ * and runs the next one only if it calls `processNextHandler`.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = (processNextHandler: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        bubbles: false,
+        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    const running: unknown[] = [];
+    const next = () => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
+      handlers.splice(handlers.indexOf(top), 1);
+      running.push(top.handler(next));
+    };
+    next();
+    for (let i = 0; i < running.length; i++) await running[i];
+  });
+}
+
+const home = (page: Page) => page.locator('page-home');
+
+/** Whether the side menu has finished opening: Ionic closes it on back only from then on. */
+const menuIsOpen = (page: Page) =>
+  page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+const details = (page: Page) => page.locator('page-product-details');
+
+async function openFirstProduct(page: Page): Promise<void> {
+  await page.goto('/tabs/home');
+  await home(page).locator('app-product-row .name').first().click();
+  await expect(page).toHaveURL(/\/tabs\/home\/product\/\d+$/);
+  await expect(details(page).locator('h1')).not.toBeEmpty();
+}
+
+test.describe('the back button', () => {
+  test('closes the cart popover first, then the top screen of the tab', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await openFirstProduct(page);
+    await details(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.locator('ion-popover')).toBeVisible();
+
+    await pressBack(page);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home\/product\/\d+$/);
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(details(page)).toHaveCount(0);
+    await expect(home(page).locator('app-product-row').first()).toBeVisible();
+  });
+
+  test('closes the side menu first, then the top screen of the main stack', async ({ page, pageErrors }) => {
+    void pageErrors;
+    const menu = page.locator('ion-menu');
+    await page.goto('/brands');
+    await page.locator('page-all-brands ion-menu-button').click();
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await expect(page).toHaveURL(/\/brands$/);
+
+    // A brand's screen has no menu button of its own; the menu still opens over it.
+    await page.locator('page-all-brands').getByRole('listitem').first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/brand\/\d+$/);
+    await menu.evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await expect(page).toHaveURL(/\/brand\/\d+$/);
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/brands$/);
+    await expect(page.locator('page-brand-details')).toHaveCount(0);
+  });
+
+  test('closes the payment window, and the checkout stays', async ({ page, backend, pageErrors }) => {
+    void pageErrors;
+    await storeToken(page, await newShopper(backend));
+    const product = await (await fetch(`${backend.url}/api/products/14/?store_id=1`)).json();
+    await page.addInitScript(
+      (cart) => {
+        // The app's window only: the payment page's frame must not fill the cart again.
+        if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetcart', cart);
+      },
+      JSON.stringify([{ product, quantity: 1 }]),
+    );
+    await page.goto('/checkout');
+    const checkout = page.locator('page-checkout');
+    await checkout.locator('ion-segment-button[value=payment]').click();
+    await checkout.getByText('Credit Card', { exact: true }).click();
+    await checkout.getByRole('button', { name: 'CONFIRM YOUR ORDER!' }).click();
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await expect(frame.getByRole('button', { name: 'Pay now' })).toBeVisible();
+
+    await pressBack(page);
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(checkout.getByText('Order Details')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('on a root screen leaves the screen as it is: a browser has no app to leave', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await expect(home(page).locator('app-product-row').first()).toBeVisible();
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(home(page).locator('app-product-row').first()).toBeVisible();
+  });
+});
