@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import { accountRoutes, ensureUser } from './accounts.js';
+import { appLinkRoutes } from './app-links.js';
 import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
 import { openDatabase, type Db } from './database.js';
@@ -115,6 +116,7 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
   orderRoutes(app, db, settings.publicUrl);
   paymentRoutes(app, db);
   mediaRoutes(app, db);
+  appLinkRoutes(app);
   await webRoutes(app, settings.wwwDir, settings.publicUrl);
 
   await app.ready();
