@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, newShopper, storeToken, test } from './fixtures';
+import { expect, fillBilling, newShopper, showCheckoutView, storeToken, test } from './fixtures';
 
 /**
  * One press of Android's back button as Ionic delivers it to the page: an `ionBackButton` event on
@@ -96,7 +96,8 @@ test.describe('the back button', () => {
     );
     await page.goto('/checkout');
     const checkout = page.locator('page-checkout');
-    await checkout.locator('ion-segment-button[value=payment]').click();
+    await fillBilling(page);
+    await showCheckoutView(page, 'payment');
     await checkout.getByText('Credit Card', { exact: true }).click();
     await checkout.getByRole('button', { name: 'CONFIRM YOUR ORDER!' }).click();
     const frame = page.frameLocator('iframe[title="Payment page"]');
