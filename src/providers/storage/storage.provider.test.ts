@@ -1,17 +1,34 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { StorageProvider } from './storage.provider';
 
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: { get: vi.fn(async () => ({ value: 'from-preferences' })), set: vi.fn(), remove: vi.fn() },
-}));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: { getItem: vi.fn(async () => 'from-keychain'), setItem: vi.fn(), removeItem: vi.fn() },
-}));
+/**
+ * The provider, loaded afresh with stand-ins for the two plugins. Test files share loaded modules,
+ * so another file may have loaded the provider with the real plugins already.
+ */
+async function load() {
+  const Preferences = {
+    get: vi.fn(async () => ({ value: 'from-preferences' })),
+    set: vi.fn(),
+    remove: vi.fn(),
+  };
+  const SecureStorage = {
+    getItem: vi.fn(async () => 'from-keychain'),
+    setItem: vi.fn(),
+    removeItem: vi.fn(),
+  };
+  vi.resetModules();
+  vi.doMock('@capacitor/preferences', () => ({ Preferences }));
+  vi.doMock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage }));
+  const { StorageProvider } = await import('./storage.provider');
+  return { StorageProvider, Preferences, SecureStorage };
+}
 
 describe('StorageProvider', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The stand-ins are for this file alone.
+    vi.doUnmock('@capacitor/preferences');
+    vi.doUnmock('@aparajita/capacitor-secure-storage');
+  });
 
   it.each([
     // native platform, key, where it goes
@@ -20,9 +37,8 @@ describe('StorageProvider', () => {
     [false, 'quorvetAuthorization', 'preferences'],
     [false, 'quorvetcart', 'preferences'],
   ])('on a native platform %s, %s goes to %s', async (native, key, store) => {
+    const { StorageProvider, Preferences, SecureStorage } = await load();
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    vi.mocked(Preferences.set).mockClear();
-    vi.mocked(SecureStorage.setItem).mockClear();
     const storage = new StorageProvider();
 
     await storage.set(key, 'value');
