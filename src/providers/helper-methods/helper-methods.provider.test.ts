@@ -8,6 +8,9 @@ function fakeOverlay() {
   const didDismiss = new Promise<void>((done) => (dismissed = done));
   return {
     style: { setProperty: vi.fn() },
+    classList: new Set<string>(),
+    animated: true,
+    remove: vi.fn(),
     present: vi.fn(async () => undefined),
     dismiss: vi.fn(async () => dismissed()),
     onDidDismiss: () => didDismiss,
@@ -104,5 +107,52 @@ describe('HelperMethodsProvider', () => {
     helper.presentToast('three');
     await settle();
     expect(toasts[2].overlay.style.setProperty).toHaveBeenCalledWith('--toast-offset', '0px');
+  });
+
+  const offset = (index: number) => toasts[index].overlay.style.setProperty.mock.calls[0]?.[1];
+
+  it('a third message pushes out the oldest at once and takes its place', async () => {
+    helper.presentToast('one');
+    helper.presentToast('two');
+    await settle();
+    helper.presentToast('three');
+    // Gone without its leaving animation, also while it is still coming in.
+    expect(toasts[0].overlay.classList.has('pushed-out')).toBe(true);
+    expect(toasts[0].overlay.animated).toBe(false);
+    expect(toasts[0].overlay.dismiss).toHaveBeenCalled();
+    await settle();
+    expect(toasts[1].overlay.dismiss).not.toHaveBeenCalled();
+    expect(toasts[2].options).toEqual(expect.objectContaining({ message: 'three', duration: 3000 }));
+    expect(offset(2)).toBe('0px');
+
+    helper.presentToast('four');
+    await settle();
+    expect(toasts[1].overlay.dismiss).toHaveBeenCalled();
+    expect(toasts[2].overlay.dismiss).not.toHaveBeenCalled();
+    expect(offset(3)).toBe('56px');
+  });
+
+  it('the same text again replaces the message showing it, in its place, with 3000 ms of its own', async () => {
+    helper.presentToast('one');
+    helper.presentToast('two');
+    await settle();
+    helper.presentToast('two');
+    await settle();
+    expect(toasts[0].overlay.dismiss).not.toHaveBeenCalled();
+    expect(toasts[1].overlay.dismiss).toHaveBeenCalled();
+    expect(toasts[2].options).toEqual(expect.objectContaining({ message: 'two', duration: 3000 }));
+    expect(offset(2)).toBe('56px');
+  });
+
+  it('a message pushed out before its toast is made never shows', async () => {
+    helper.presentToast('one');
+    helper.presentToast('two');
+    helper.presentToast('three');
+    await settle();
+    expect(toasts.map((t) => t.options['message'])).toEqual(['one', 'two', 'three']);
+    expect(toasts[0].overlay.present).not.toHaveBeenCalled();
+    expect(toasts[0].overlay.remove).toHaveBeenCalled();
+    expect(toasts[1].overlay.present).toHaveBeenCalled();
+    expect(toasts[2].overlay.present).toHaveBeenCalled();
   });
 });

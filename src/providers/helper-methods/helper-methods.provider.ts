@@ -2,13 +2,27 @@ import { inject, Injectable, Injector } from '@angular/core';
 
 /** How far apart, in pixels, messages that are shown at the same time stand. */
 const TOAST_STEP = 56;
+/** More would cover the screen and the tab bar: a new message pushes out the oldest. */
+const TOASTS_AT_ONCE = 2;
+const TOAST_DURATION = 3000;
+
+/** A message on the screen, or on its way there. */
+interface ShownToast {
+  readonly message: string;
+  readonly slot: number;
+  /** Pushed out or replaced: the message is to go, or never to show if its toast is not made yet. */
+  leaving: boolean;
+  toast: HTMLIonToastElement | null;
+  /** Takes the message off the list of those shown, once it has gone. */
+  readonly gone: () => void;
+}
 
 /**
  * Short messages at the bottom of the screen, and the busy overlay.
  *
  * Several screens may wait on the backend at once, so the overlay is shared: it is shown while at least
  * one caller waits and hidden when the last one is done. Messages that overlap in time are stacked
- * upwards, each keeping its own 3000 ms, so none hides another.
+ * upwards, two at most.
  */
 @Injectable()
 export class HelperMethodsProvider {
@@ -22,10 +36,31 @@ export class HelperMethodsProvider {
   /** The overlay on screen (or on its way there), while anybody waits. */
   loading: Promise<HTMLIonLoadingElement> | null = null;
   private waiting = 0;
-  private readonly toastSlots: boolean[] = [];
+  /** The messages shown, oldest first. */
+  private shownToasts: ShownToast[] = [];
 
+  /**
+   * Shows the message for 3000 ms. At most two show at once, one above the other: a third pushes out
+   * the oldest at once, and a text that is already showing is replaced, so it starts its 3000 ms again
+   * in its own place instead of showing twice.
+   */
   presentToast(message: string): void {
-    void this.showToast(message);
+    const staying = this.shownToasts.filter((shown) => shown.message !== message);
+    const leaving = this.shownToasts.filter((shown) => shown.message === message);
+    leaving.push(...staying.splice(0, Math.max(0, staying.length - TOASTS_AT_ONCE + 1)));
+    for (const shown of leaving) this.pushOut(shown);
+    const taken = new Set(staying.map((shown) => shown.slot));
+    let slot = 0;
+    while (taken.has(slot)) slot++;
+    const entry: ShownToast = {
+      message,
+      slot,
+      leaving: false,
+      toast: null,
+      gone: () => (this.shownToasts = this.shownToasts.filter((shown) => shown !== entry)),
+    };
+    this.shownToasts = [...staying, entry];
+    void this.showToast(entry);
   }
 
   presentLoading(): void {
@@ -54,26 +89,38 @@ export class HelperMethodsProvider {
     void loading?.then((overlay) => overlay.dismiss());
   }
 
-  private async showToast(message: string): Promise<void> {
-    // The slot is taken at once, so messages asked for together never share one.
-    let slot = this.toastSlots.indexOf(false);
-    if (slot === -1) slot = this.toastSlots.length;
-    this.toastSlots[slot] = true;
+  private async showToast(entry: ShownToast): Promise<void> {
     try {
       const toast = await (
         await this.toasts()
       ).create({
-        message,
-        duration: 3000,
+        message: entry.message,
+        duration: TOAST_DURATION,
         position: 'bottom',
         cssClass: 'app-toast',
       });
-      toast.style.setProperty('--toast-offset', `${slot * TOAST_STEP}px`);
-      void toast.onDidDismiss().then(() => (this.toastSlots[slot] = false));
+      if (entry.leaving) {
+        // Pushed out before it was ever shown.
+        toast.remove();
+        return;
+      }
+      entry.toast = toast;
+      toast.style.setProperty('--toast-offset', `${entry.slot * TOAST_STEP}px`);
+      void toast.onDidDismiss().then(entry.gone);
       await toast.present();
     } catch (error) {
-      this.toastSlots[slot] = false;
+      entry.gone();
       throw error;
     }
+  }
+
+  private pushOut(entry: ShownToast): void {
+    entry.leaving = true;
+    const toast = entry.toast;
+    if (!toast) return;
+    // Hidden at once: a toast still coming in can only be dismissed once its entrance has ended.
+    toast.classList.add('pushed-out');
+    toast.animated = false;
+    void toast.dismiss();
   }
 }
