@@ -247,7 +247,7 @@ test.describe("a brand's products", () => {
       await row.getByRole('button', { name: button, exact: true }).click();
       await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
     }
-    await brandScreen(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await brandScreen(page).getByRole('button', { name: /^Cart/ }).click();
     await expect(page.locator('ion-popover .line .name')).toHaveText([name!]);
     // Escape closes the overlay on top: the popover, once it has come in over the toast.
     await expect(page.locator('ion-popover')).toBeVisible();

@@ -20,7 +20,7 @@ async function addThroughDetails(page: Page, id: number, quantity: number): Prom
 }
 
 async function openCart(page: Page, screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Cart', exact: true }).click();
+  await screen.getByRole('button', { name: /^Cart/ }).click();
   await expect(popover(page)).toBeVisible();
 }
 

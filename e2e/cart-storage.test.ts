@@ -34,7 +34,7 @@ test.describe('the cart on the phone', () => {
     );
 
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();
-    await page.locator('page-home').getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
     await expect(page.locator('ion-popover .line')).toHaveCount(after.length);
   });
 

@@ -360,7 +360,7 @@ test.describe('category product list', () => {
       await row.getByRole('button', { name: button, exact: true }).click();
       await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
     }
-    await screen(page).getByRole('button', { name: 'Cart', exact: true }).click();
+    await screen(page).getByRole('button', { name: /^Cart/ }).click();
     await expect(page.locator('ion-popover .line .name')).toHaveText([product!.name]);
     // Escape closes the overlay on top: the popover, once it has come in over the toast.
     await expect(page.locator('ion-popover')).toBeVisible();

@@ -1,24 +1,85 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  afterEveryRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
+import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { CartLine } from '../../providers/cart-pro/cart.types';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
-/** The title bar's cart button: shows the cart in a popover over the current screen. */
+/** The badge has room for two digits. */
+const MOST_SHOWN = 99;
+
+function piecesIn(lines: readonly CartLine[]): number {
+  return lines.reduce((pieces, line) => pieces + line.quantity, 0);
+}
+
+/**
+ * The title bar's cart button: shows the cart in a popover over the current screen, with a badge that
+ * counts the pieces in the cart.
+ */
 @Component({
   selector: 'app-cart-button',
-  template: `<ion-button aria-label="Cart" (click)="showCart($event)">
-    <ion-icon slot="icon-only" name="cart-outline"></ion-icon>
+  template: `<ion-button [attr.aria-label]="label()" (click)="showCart($event)">
+    <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true"></ion-icon>
+    @if (pieces()) {
+      <span class="badge" aria-hidden="true">{{ badge() }}</span>
+    }
   </ion-button>`,
+  styles: `
+    .badge {
+      position: absolute;
+      top: 2px;
+      inset-inline-end: 0;
+      min-width: 18px;
+      height: 18px;
+      padding: 0 5px;
+      box-sizing: border-box;
+      border-radius: 9px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-size: 11px;
+      font-weight: 600;
+      line-height: 18px;
+      text-align: center;
+      pointer-events: none;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
 })
 export class CartButtonComponent {
   private readonly nav = inject(NavigationProvider);
+  private readonly cart = inject(CartProProvider);
+
+  protected readonly pieces = signal(0);
+  protected readonly badge = computed(() =>
+    this.pieces() > MOST_SHOWN ? `${MOST_SHOWN}+` : String(this.pieces()),
+  );
+  protected readonly label = computed(() => {
+    const pieces = this.pieces();
+    if (pieces === 0) return 'Cart';
+    return pieces === 1 ? 'Cart, 1 item' : `Cart, ${pieces} items`;
+  });
 
   constructor() {
     addIcons({ cartOutline });
+    // The cart store changes its live list in place and tells no one, so every screen that shows the
+    // list reads it at its next redraw; the badge does the same after each redraw of the app, which
+    // every tap and every reply brings, and once the stored cart has been read at start.
+    afterEveryRender(() => this.count());
+    void this.cart.ready.then(() => this.count());
+  }
+
+  private count(): void {
+    this.pieces.set(piecesIn(this.cart.getItems()));
   }
 
   protected async showCart(event: Event): Promise<void> {
