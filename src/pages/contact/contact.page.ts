@@ -10,10 +10,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../app/settings';
+import { contactLinks } from './contact-links';
 
+/** The shop's address, hotline and e-mail address, each a link that opens the maps, the dialler or the mail app. */
 @Component({
   selector: 'page-contact',
   templateUrl: './contact.page.html',
@@ -35,6 +38,7 @@ import { APP_SETTINGS } from '../../app/settings';
 })
 export class ContactPage {
   protected readonly settings = inject(APP_SETTINGS);
+  protected readonly links = contactLinks(this.settings, Capacitor.getPlatform());
 
   constructor() {
     addIcons({ locationOutline, callOutline, mailOutline });
