@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { signInFlow } from '../sign-in.flow';
 
 @Component({
@@ -14,6 +15,7 @@ import { signInFlow } from '../sign-in.flow';
 })
 export class LoginPage {
   private readonly auth = inject(AuthProvider);
+  private readonly nav = inject(NavigationProvider);
   private readonly signIn = signInFlow();
 
   protected readonly username = signal('');
@@ -26,5 +28,11 @@ export class LoginPage {
       'Logged Successfully',
       'Username or Password incorrect!',
     );
+  }
+
+  /** On top of this screen, as the landing screen opens it. */
+  protected registerPage(event: Event): void {
+    event.preventDefault();
+    void this.nav.push('register');
   }
 }

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { signInFlow } from '../sign-in.flow';
 
 @Component({
@@ -14,6 +15,7 @@ import { signInFlow } from '../sign-in.flow';
 })
 export class RegisterPage {
   private readonly auth = inject(AuthProvider);
+  private readonly nav = inject(NavigationProvider);
   private readonly signIn = signInFlow();
 
   protected readonly email = signal('');
@@ -27,5 +29,11 @@ export class RegisterPage {
       'registered successfully!',
       'Something went wrong!',
     );
+  }
+
+  /** On top of this screen, as the landing screen opens it. */
+  protected loginPage(event: Event): void {
+    event.preventDefault();
+    void this.nav.push('login');
   }
 }
