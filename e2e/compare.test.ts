@@ -18,7 +18,8 @@ const compare = (page: Page) => page.locator('page-compare');
 const slideNames = (page: Page) => compare(page).locator('swiper-slide td.name');
 const activeSlide = (page: Page) => compare(page).locator('swiper-slide.swiper-slide-active');
 const bar = (page: Page) => compare(page).getByText('items added to compare');
-const toasts = (page: Page) => page.locator('ion-toast');
+// A message pushed out by a newer one is hidden at once, and leaves the page a moment later.
+const toasts = (page: Page) => page.locator('ion-toast').filter({ visible: true });
 
 /** The comparison requests the app sends, by their product_ids. */
 function watchComparisons(page: Page): string[] {
@@ -50,8 +51,10 @@ async function gather(page: Page, items: Item[], list: 'latest' | 'featured' = '
       .locator('app-product-row')
       .filter({ has: page.getByRole('button', { name, exact: true }) });
     await row.getByRole('button', { name: 'Add to compare' }).click();
+    // The same message again replaces the one showing, so the button's state tells that it was taken.
+    await expect(row.getByRole('button', { name: 'Add to compare' })).toHaveAttribute('aria-pressed', 'true');
   }
-  await expect(page.getByText('Product added to compare!')).toHaveCount(items.length);
+  await expect(toasts(page).filter({ hasText: 'Product added to compare!' })).toHaveCount(1);
 }
 
 /** What the messages on screen say, once the expected number have come and no more follow. */
@@ -190,9 +193,9 @@ test.describe('compare screen', () => {
 
   const cartCases: { title: string; item: Item; list?: 'featured'; taps: string[][]; cart: number[][] }[] = [
     {
-      title: 'one allowed per order: added with two messages, then refused by the screen',
+      title: 'one allowed per order: added (the screen repeats the message in its place), then refused',
       item: ONE_PER_ORDER,
-      taps: [[ADDED, ADDED], [tooMany(1)]],
+      taps: [[ADDED], [tooMany(1)]],
       cart: [[34, 1]],
     },
     {
@@ -205,16 +208,13 @@ test.describe('compare screen', () => {
       title: 'fewer in store than the record allows: only the cart speaks when it refuses',
       item: SHORT_IN_STORE,
       list: 'featured',
-      taps: [[ADDED, ADDED], ['A maximum of 1 items is available of this product']],
+      taps: [[ADDED], ['A maximum of 1 items is available of this product']],
       cart: [[8, 1]],
     },
     {
       title: 'one more of a product in the cart: the increase, then the screen',
       item: WATCH,
-      taps: [
-        [ADDED, ADDED],
-        ['This product quantity has been increased to 2', ADDED],
-      ],
+      taps: [[ADDED], ['This product quantity has been increased to 2', ADDED]],
       cart: [[71, 2]],
     },
   ];

@@ -179,9 +179,12 @@ test.describe('home screen', () => {
     await release('slider');
     await release('featured');
     await expect(page.getByText('Something went wrong!')).toHaveCount(1);
+    const first = await page.locator('ion-toast', { hasText: 'Something went wrong!' }).elementHandle();
     await expect(overlay(page)).toBeVisible();
     await release('latest');
-    await expect(page.getByText('Something went wrong!')).toHaveCount(2);
+    // The second says it again in the first one's place, rather than beside it.
+    await expect.poll(() => first?.evaluate((toast) => toast.isConnected)).toBe(false);
+    await expect(page.getByText('Something went wrong!')).toHaveCount(1);
     await expect(overlay(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     await expect(home(page).locator('swiper-slide')).toHaveCount(0);

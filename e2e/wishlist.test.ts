@@ -34,9 +34,15 @@ function homeRow(page: Page, item: Item) {
 async function heart(page: Page, items: Item[], list: 'latest' | 'featured' = 'latest'): Promise<void> {
   await tab(page, 'home');
   await home(page).locator(`ion-segment-button[value="${list}"]`).click();
-  for (const item of items)
-    await homeRow(page, item).getByRole('button', { name: 'Add to wishlist' }).click();
-  await expect(page.getByText('This product added to Wishlist.')).toHaveCount(items.length);
+  for (const item of items) {
+    const button = homeRow(page, item).getByRole('button', { name: 'Add to wishlist' });
+    await button.click();
+    // The same message again replaces the one showing, so the heart tells that the tap was taken.
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+  }
+  await expect(
+    toasts(page).filter({ hasText: 'This product added to Wishlist.', visible: true }),
+  ).toHaveCount(1);
   await expect(toasts(page)).toHaveCount(0, { timeout: 5_000 });
 }
 

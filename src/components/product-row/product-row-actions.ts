@@ -8,7 +8,9 @@ import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.p
 /**
  * What a product row's events do on every list screen: the name opens the product on top, and the
  * buttons hand the product to the cart (one piece), the wishlist and the compare list, which say what
- * they did. Call it in a screen's field initializer.
+ * they did. `wished` and `compared` tell the row which of the two lists hold its product; they read
+ * the stores' signals, so the screen redraws the rows when a list changes. Call it in a screen's
+ * field initializer.
  */
 export function productRowActions() {
   const nav = inject(NavigationProvider);
@@ -20,5 +22,7 @@ export function productRowActions() {
     addToCart: (product: Product): void => void cart.addToCart(product, 1),
     addToWishlist: (product: Product): void => wishlist.addToWishlist(product),
     addToCompare: (product: Product): void => void catalogue.addToCompare(product),
+    wished: (product: Product): boolean => wishlist.wishlistIds().has(product.id),
+    compared: (product: Product): boolean => catalogue.compareIds().has(product.id),
   };
 }

@@ -20,6 +20,10 @@ export class ProductRowComponent {
   readonly product = input.required<Product>();
   /** The home screen's rows carry a "NEW" badge and a fixed three-of-five stars. */
   readonly showcase = input(false);
+  /** Whether the product is in the wishlist: the heart is filled. */
+  readonly wished = input(false);
+  /** Whether the product is in the compare list: the compare button is marked. */
+  readonly compared = input(false);
 
   readonly open = output<Product>();
   readonly addToCart = output<Product>();

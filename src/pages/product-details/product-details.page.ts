@@ -15,7 +15,16 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, gitCompareOutline, heartOutline, remove, star, starOutline } from 'ionicons/icons';
+import {
+  add,
+  gitCompare,
+  gitCompareOutline,
+  heart,
+  heartOutline,
+  remove,
+  star,
+  starOutline,
+} from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { firstPicture } from '../../components/product-picture/product-picture';
@@ -81,6 +90,8 @@ export class ProductDetailsPage {
   protected readonly availability = computed(
     () => this.product()?.productstoreavailability?.availability ?? '',
   );
+  protected readonly wished = computed(() => this.listed(this.wishlist.wishlistIds()));
+  protected readonly compared = computed(() => this.listed(this.products.compareIds()));
   protected readonly brandName = computed(() => this.product()?.brand?.name ?? '');
   protected readonly descriptionBlocks = computed(() => {
     const blocks = this.product()?.detaileddescription;
@@ -93,7 +104,7 @@ export class ProductDetailsPage {
   });
 
   constructor() {
-    addIcons({ add, remove, heartOutline, gitCompareOutline, star, starOutline });
+    addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline, star, starOutline });
     this.load();
   }
 
@@ -113,6 +124,11 @@ export class ProductDetailsPage {
         this.helper.presentToast('Something went wrong!');
       },
     });
+  }
+
+  private listed(ids: ReadonlySet<number>): boolean {
+    const product = this.product();
+    return product !== null && ids.has(product.id);
   }
 
   protected showPicture(index: number): void {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, map, Observable, take } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
@@ -23,6 +23,9 @@ export class ProductProProvider {
   private readonly compareProduct: Product[] = [];
   // Never given another list; changes are made inside this one.
   private readonly compareProducts = new BehaviorSubject<readonly Product[]>(this.compareProduct);
+  private readonly compared = signal<ReadonlySet<number>>(new Set());
+  /** The ids of the compared products, for the buttons that show them; a new set after every change. */
+  readonly compareIds = this.compared.asReadonly();
 
   readonly api = this.settings.apiBase;
   readonly url = `${this.api}/api/products/`;
@@ -116,6 +119,7 @@ export class ProductProProvider {
     if (this.compareProduct.length < COMPARE_LIMIT) {
       this.helper.presentToast('Product added to compare!');
       this.compareProduct.push(product);
+      this.compareChanged();
     } else {
       this.helper.presentToast('Maximum 10 products can be compared.');
     }
@@ -130,7 +134,9 @@ export class ProductProProvider {
   removeFromCompare(product?: Product | null): void {
     if (!product) return;
     const index = this.compareProduct.findIndex((entry) => entry.id === product.id);
-    if (index !== -1) this.compareProduct.splice(index, 1);
+    if (index === -1) return;
+    this.compareProduct.splice(index, 1);
+    this.compareChanged();
   }
 
   /**
@@ -143,5 +149,9 @@ export class ProductProProvider {
       take(1),
       map((list) => [...list]),
     );
+  }
+
+  private compareChanged(): void {
+    this.compared.set(new Set(this.compareProduct.map((entry) => entry.id)));
   }
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable, take } from 'rxjs';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { Product } from '../product-pro/catalogue.types';
@@ -11,6 +11,9 @@ export class WishlistProProvider {
   private readonly wishlistProduct: Product[] = [];
   // Never given another list: screens hold this one and see every change at their next redraw.
   private readonly wishlistProducts = new BehaviorSubject<readonly Product[]>(this.wishlistProduct);
+  private readonly listed = signal<ReadonlySet<number>>(new Set());
+  /** The ids of the listed products, for the hearts that show them; a new set after every change. */
+  readonly wishlistIds = this.listed.asReadonly();
 
   /** The live list, once; completing keeps screens that subscribe from piling up listeners. */
   getProducts(): Observable<readonly Product[]> {
@@ -23,7 +26,10 @@ export class WishlistProProvider {
 
   /** The message shows even when the product was already listed: the heart did its job either way. */
   addToWishlist(product: Product): void {
-    if (!this.hasProduct(product)) this.wishlistProduct.push(product);
+    if (!this.hasProduct(product)) {
+      this.wishlistProduct.push(product);
+      this.listedChanged();
+    }
     this.helper.presentToast('This product added to Wishlist.');
   }
 
@@ -31,6 +37,12 @@ export class WishlistProProvider {
   removeFromWishlist(product?: Product | null): void {
     if (!product) return;
     const index = this.wishlistProduct.indexOf(product);
-    if (index !== -1) this.wishlistProduct.splice(index, 1);
+    if (index === -1) return;
+    this.wishlistProduct.splice(index, 1);
+    this.listedChanged();
+  }
+
+  private listedChanged(): void {
+    this.listed.set(new Set(this.wishlistProduct.map((entry) => entry.id)));
   }
 }
