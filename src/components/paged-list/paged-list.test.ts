@@ -145,4 +145,80 @@ describe('PagedList', () => {
     vi.advanceTimersByTime(5 * LOAD_MORE_DELAY);
     expect(asked).toEqual([]);
   });
+
+  describe('started again, as a refresh does', () => {
+    it('keeps its entries until the new first page replaces them, and asks for no page of the old list meanwhile', () => {
+      const { list, first, answer, asked, arrived } = setup();
+      answer(first, ['a'], P2);
+      const waiting = vi.fn();
+      list.loadMore(waiting);
+      const again = new Subject<Page<string>>();
+      list.start(again);
+      const during = vi.fn();
+      list.loadMore(during);
+      vi.advanceTimersByTime(5 * LOAD_MORE_DELAY);
+      expect(asked).toEqual([]);
+      expect(list.items()).toEqual(['a']);
+      expect([waiting, during].map((done) => done.mock.calls.length)).toEqual([0, 0]);
+
+      answer(again, ['x', 'y'], P2);
+      expect(list.items()).toEqual(['x', 'y']);
+      expect(arrived.at(-1)).toEqual([['x', 'y'], true]);
+      expect([waiting, during].map((done) => done.mock.calls.length)).toEqual([1, 1]);
+      list.loadMore(vi.fn());
+      vi.advanceTimersByTime(LOAD_MORE_DELAY);
+      expect(asked.map((a) => a.address)).toEqual([P2]);
+    });
+
+    it('frees an area held after the last page, and drops a further page that is on its way', () => {
+      const { list, first, answer, asked } = setup();
+      answer(first, ['a'], P2);
+      list.loadMore(vi.fn());
+      vi.advanceTimersByTime(LOAD_MORE_DELAY);
+      answer(asked[0]!.reply, ['b'], null);
+      const ended = vi.fn();
+      list.loadMore(ended);
+      expect(list.finished()).toBe(true);
+
+      const again = new Subject<Page<string>>();
+      list.start(again);
+      answer(again, ['x'], P2);
+      expect(list.finished()).toBe(false);
+      expect(ended).toHaveBeenCalledTimes(1);
+      list.loadMore(vi.fn());
+      vi.advanceTimersByTime(LOAD_MORE_DELAY);
+      const late = new Subject<Page<string>>();
+      list.start(late);
+      answer(asked[1]!.reply, ['b'], null);
+      expect(list.items()).toEqual(['x']);
+    });
+
+    it('keeps the old list and its next address when the new first page fails', () => {
+      const { list, first, answer, asked } = setup();
+      answer(first, ['a'], P2);
+      const again = new Subject<Page<string>>();
+      const settled = vi.fn();
+      list.start(again, settled);
+      const during = vi.fn();
+      list.loadMore(during);
+      again.error(new Error('offline'));
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(list.items()).toEqual(['a']);
+      expect(during).toHaveBeenCalledTimes(1);
+      list.loadMore(vi.fn());
+      vi.advanceTimersByTime(LOAD_MORE_DELAY);
+      expect(asked.map((a) => a.address)).toEqual([P2]);
+    });
+
+    it('shows only the newest first page, whatever order they come in', () => {
+      const { list, first, settled, answer } = setup();
+      const again = new Subject<Page<string>>();
+      list.start(again);
+      answer(again, ['x'], null);
+      answer(first, ['a'], P2);
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(list.items()).toEqual(['x']);
+      expect(list.finished()).toBe(true);
+    });
+  });
 });

@@ -37,7 +37,11 @@ export class PagedList<T> {
   /** Firings whose area stays loading until the next page (or its failure) is in. */
   private held: LoadMoreDone[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly requests = new Subscription();
+  /** The firing whose timer runs. */
+  private timerDone: LoadMoreDone | undefined;
+  private requests = new Subscription();
+  /** Counts the starts; a first page of an earlier start is not shown. */
+  private round = 0;
 
   /**
    * @param fetchNext asks for a `next` address as the backend gave it
@@ -48,15 +52,29 @@ export class PagedList<T> {
     private readonly pageArrived: (results: T[], first: boolean) => void = () => undefined,
   ) {}
 
-  /** Sends the first page's request; `settled` runs once, when its reply or its failure is in. */
+  /**
+   * Sends the first page's request; `settled` runs once, when its reply or its failure is in. Started
+   * again (a refresh), the list keeps its entries until the new first page replaces them, and asks for
+   * no further page of the old list meanwhile; when the new first page fails, the old list stays, with
+   * its next address.
+   */
   start(firstPage: Observable<Page<T>>, settled: () => void = () => undefined): void {
+    const round = ++this.round;
+    const previous = this.next();
+    this.stopFurtherPage();
+    this.next.set(undefined);
     firstPage.subscribe({
       next: (page) => {
         settled();
-        this.receive(page, true);
+        if (round === this.round) this.receive(page, true);
       },
-      // The list stays empty; nothing is shown for it.
-      error: () => settled(),
+      // A first page that never came leaves the list empty; nothing is shown for it.
+      error: () => {
+        settled();
+        if (round !== this.round) return;
+        this.next.set(previous);
+        if (typeof previous === 'string') this.release();
+      },
     });
   }
 
@@ -70,8 +88,10 @@ export class PagedList<T> {
       return;
     }
     this.pending = true;
+    this.timerDone = done;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      this.timerDone = undefined;
       this.request();
       done();
     }, LOAD_MORE_DELAY);
@@ -79,9 +99,19 @@ export class PagedList<T> {
 
   /** Forgets the list's pending work when its screen is closed. */
   dispose(): void {
-    clearTimeout(this.timer);
-    this.requests.unsubscribe();
+    this.stopFurtherPage();
     this.held = [];
+  }
+
+  private stopFurtherPage(): void {
+    clearTimeout(this.timer);
+    // A firing whose timer is stopped waits, like any other, for the next page there is to ask for.
+    if (this.timerDone) this.held.push(this.timerDone);
+    this.timer = undefined;
+    this.timerDone = undefined;
+    this.requests.unsubscribe();
+    this.requests = new Subscription();
+    this.pending = false;
   }
 
   private request(): void {
@@ -107,7 +137,7 @@ export class PagedList<T> {
 
   private receive(page: Page<T>, first: boolean): void {
     this.next.set(page.next);
-    this.loaded.update((items) => [...items, ...page.results]);
+    this.loaded.update((items) => (first ? [...page.results] : [...items, ...page.results]));
     this.pageArrived(page.results, first);
     this.release();
   }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +9,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -39,6 +41,8 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
     ProductRowComponent,
@@ -56,19 +60,31 @@ export class BrandDetailsPage {
   protected readonly allResults = rowsByFrames(this.pages.items);
   protected readonly listFinished = this.pages.finished;
 
+  private readonly id = this.nav.params(inject(ActivatedRoute)).id;
+
   constructor() {
     addIcons({ search });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
-    const { id } = this.nav.params(inject(ActivatedRoute));
     // An address whose brand is not a whole number has nothing to show.
-    if (id === undefined) return;
+    if (this.id === undefined) return;
     this.helper.presentLoading();
+    this.load(this.id, () => this.helper.dismissLoading());
+  }
+
+  /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */
+  protected refresh(event: RefresherCustomEvent): void {
+    if (this.id === undefined) void event.target.complete();
+    else this.load(this.id, () => void event.target.complete());
+  }
+
+  /** `settled` runs when the first page or its failure is in, where the busy overlay goes. */
+  private load(id: number, settled: () => void): void {
     this.products.getBrand(id).subscribe({
       next: (brand) => this.brand.set(brand),
       // No title and no logo; the products still show.
       error: () => undefined,
     });
-    this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), () => this.helper.dismissLoading());
+    this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), settled);
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {

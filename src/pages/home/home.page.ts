@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,6 +14,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -49,6 +52,8 @@ type ProductList = 'latest' | 'featured';
     IonIcon,
     IonLabel,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonSearchbar,
     IonSegment,
     IonSegmentButton,
@@ -83,30 +88,38 @@ export class HomePage {
   constructor() {
     inject(REGISTER_SLIDER)();
     addIcons({ search });
-    this.load();
+    this.helper.presentLoading();
+    // Until the reply is in, the slider shows the first picture of the last visit's reply (which the
+    // start-up frame shows too), so that nothing flashes or moves when the frame goes.
+    void this.slider.lastFirstPicture().then((picture) => {
+      if (picture && !this.slidesSettled()) this.slides.set([{ picture }]);
+    });
+    this.load(() => this.helper.dismissLoading());
   }
 
-  /** All three requests go out at once; only the latest products hold the busy overlay. */
-  private load(): void {
-    this.helper.presentLoading();
+  /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */
+  protected refresh(event: RefresherCustomEvent): void {
+    this.load(() => void event.target.complete());
+  }
+
+  /**
+   * All three requests go out at once; `settled` runs when the latest products or their failure are in,
+   * where the busy overlay goes.
+   */
+  private load(settled: () => void): void {
     this.products.getNewProducts().subscribe({
       next: (products) => {
-        this.helper.dismissLoading();
+        settled();
         this.latest.set(products);
       },
       error: () => {
-        this.helper.dismissLoading();
+        settled();
         this.helper.presentToast('Something went wrong!');
       },
     });
     this.products.getFeaturedProducts().subscribe({
       next: (products) => this.featured.set(products),
       error: () => this.helper.presentToast('Something went wrong!'),
-    });
-    // Until the reply is in, the slider shows the first picture of the last visit's reply (which the
-    // start-up frame shows too), so that nothing flashes or moves when the frame goes.
-    void this.slider.lastFirstPicture().then((picture) => {
-      if (picture && !this.slidesSettled()) this.slides.set([{ picture }]);
     });
     this.slider.getSlides().subscribe({
       next: (reply) => {

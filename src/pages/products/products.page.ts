@@ -1,10 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent, RangeCustomEvent, SelectCustomEvent } from '@ionic/angular';
+import type {
+  InfiniteScrollCustomEvent,
+  RangeCustomEvent,
+  RefresherCustomEvent,
+  SelectCustomEvent,
+} from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,6 +18,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,12 +31,14 @@ import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
+import { formatAmount } from '../../pipes/amount/amount';
+import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { FULL_PRICE_RANGE, ShownProducts } from './shown-products';
+import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './shown-products';
 
 interface SortOption {
   /** Tells the options apart in the selector; "Sorting items" and "Ascending Order" share a key. */
@@ -57,6 +67,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
   styleUrl: './products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AmountPipe,
     CartButtonComponent,
     IonButtons,
     IonContent,
@@ -64,11 +75,14 @@ const SORT_OPTIONS: readonly SortOption[] = [
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonInput,
     IonItem,
     IonLabel,
     IonList,
     IonMenuButton,
     IonRange,
+    IonRefresher,
+    IonRefresherContent,
     IonSelect,
     IonSelectOption,
     IonTitle,
@@ -100,6 +114,9 @@ export class ProductsPage {
   protected readonly key = signal('');
 
   protected readonly fullRange = FULL_PRICE_RANGE;
+  protected readonly range = this.shown.range;
+  /** The pin above a knob shows the whole amount, grouped like every amount of the app. */
+  protected readonly pinAmount = (value: number): string => formatAmount(value, 'plain');
   /** The products in range, in the chosen order; the list draws the ones new to it a few per frame. */
   protected readonly rows = rowsByFrames(
     computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []),
@@ -109,14 +126,23 @@ export class ProductsPage {
   constructor() {
     addIcons({ chevronDown, chevronForward });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
-
     this.helper.presentLoading();
+    this.load(() => this.helper.dismissLoading());
+  }
+
+  /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */
+  protected refresh(event: RefresherCustomEvent): void {
+    this.load(() => void event.target.complete());
+  }
+
+  /** `settled` runs when the categories reply or its failure is in, where the busy overlay goes. */
+  private load(settled: () => void): void {
     this.products.getCategories().subscribe({
       next: (categories) => {
-        this.helper.dismissLoading();
+        settled();
         this.categories.set(categories);
       },
-      error: () => this.helper.dismissLoading(),
+      error: () => settled(),
     });
 
     const { cid, subId } = this.params;
@@ -161,6 +187,16 @@ export class ProductsPage {
   protected narrow(event: RangeCustomEvent): void {
     const value = event.detail.value;
     if (typeof value === 'object') this.shown.narrow(value);
+  }
+
+  /** Enter or leaving a bound's field moves its knob there exactly; a text that is no number is undone. */
+  protected setBound(bound: keyof PriceRange, event: Event): void {
+    const field = event.target as HTMLIonInputElement;
+    const now = this.shown.range();
+    const range = rangeWithBound(now, bound, String(field.value ?? ''));
+    // Leaving a field untouched moves no knob.
+    if (range && (range.lower !== now.lower || range.upper !== now.upper)) this.shown.narrow(range);
+    field.value = String(this.shown.range()[bound]);
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {

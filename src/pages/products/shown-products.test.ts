@@ -1,5 +1,5 @@
 import { Product } from '../../providers/product-pro/catalogue.types';
-import { ShownProducts } from './shown-products';
+import { rangeWithBound, ShownProducts } from './shown-products';
 
 const product = (id: number, price: number, sale = 0) =>
   ({ id, name: `Product ${id}`, price, price_after_sale: sale }) as Product;
@@ -9,6 +9,7 @@ function setup() {
   const loaded: Product[] = [];
   const shown = new ShownProducts(() => loaded);
   const arrive = (results: Product[], first = false) => {
+    if (first) loaded.length = 0;
     loaded.push(...results);
     shown.pageArrived(results, first);
   };
@@ -54,5 +55,34 @@ describe('ShownProducts', () => {
     arrive([product(1, 100)], true);
     arrive([product(2, 5), product(3, 200)]);
     expect(ids()).toEqual([1, 3]);
+  });
+
+  it('starts again from a first page fetched anew, which the range narrows once a knob has moved', () => {
+    const { shown, arrive, ids } = setup();
+    arrive([product(1, 5), product(2, 450)], true);
+    arrive([product(3, 600)]);
+    arrive([product(4, 5), product(5, 450)], true);
+    expect(ids()).toEqual([4, 5]);
+    shown.narrow({ lower: 300, upper: 900 });
+    arrive([product(6, 100), product(7, 500)], true);
+    expect(ids()).toEqual([7]);
+  });
+});
+
+describe('rangeWithBound', () => {
+  const range = { lower: 300, upper: 900 };
+  it.each([
+    ['lower', '450', { lower: 450, upper: 900 }],
+    ['upper', ' 600 ', { lower: 300, upper: 600 }],
+    ['lower', '450.6', { lower: 451, upper: 900 }],
+    ['lower', '3', { lower: 10, upper: 900 }],
+    ['upper', '250000', { lower: 300, upper: 100000 }],
+    ['lower', '1000', { lower: 900, upper: 900 }],
+    ['upper', '100', { lower: 300, upper: 300 }],
+    ['lower', '', null],
+    ['upper', 'abc', null],
+    ['upper', 'Infinity', null],
+  ] as const)('%s set from "%s"', (bound, text, expected) => {
+    expect(rangeWithBound(range, bound, text)).toEqual(expected);
   });
 });

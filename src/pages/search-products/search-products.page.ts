@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
@@ -27,6 +30,8 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonButtons,
     IonContent,
     IonHeader,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
     ProductRowComponent,
@@ -45,13 +50,23 @@ export class SearchProductsPage {
 
   constructor() {
     this.helper.presentLoading();
+    this.load(() => this.helper.dismissLoading());
+  }
+
+  /** Pulled down: the same search again, under the refresher instead of the busy overlay. */
+  protected refresh(event: RefresherCustomEvent): void {
+    this.load(() => void event.target.complete());
+  }
+
+  /** `settled` runs when the reply or its failure is in, where the busy overlay goes. */
+  private load(settled: () => void): void {
     this.products.search(this.search).subscribe({
       next: (products) => {
         this.results.set(products);
-        this.helper.dismissLoading();
+        settled();
       },
       error: () => {
-        this.helper.dismissLoading();
+        settled();
         this.helper.presentToast('Something went wrong!');
       },
     });

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -32,6 +34,8 @@ import { StockLabelPipe } from './stock-label.pipe';
     IonHeader,
     IonIcon,
     IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
     PriceBlockComponent,
@@ -53,6 +57,12 @@ export class WishlistPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     // Hearts tapped on other tabs changed the list while this screen was out of view.
     this.changes.markForCheck();
+  }
+
+  /** The wishlist is kept in memory and asks the backend for nothing: a pull shows it as it is now. */
+  protected refresh(event: RefresherCustomEvent): void {
+    this.changes.markForCheck();
+    void event.target.complete();
   }
 
   protected remove(entry: Product): void {
