@@ -30,9 +30,9 @@ export class LoginPage {
     );
   }
 
-  /** On top of this screen, as the landing screen opens it. */
+  /** On top of this screen, as the landing screen opens it; back to it when it opened this one. */
   protected registerPage(event: Event): void {
     event.preventDefault();
-    void this.nav.push('register');
+    void this.nav.openOrReturn('register');
   }
 }

@@ -31,9 +31,9 @@ export class RegisterPage {
     );
   }
 
-  /** On top of this screen, as the landing screen opens it. */
+  /** On top of this screen, as the landing screen opens it; back to it when it opened this one. */
   protected loginPage(event: Event): void {
     event.preventDefault();
-    void this.nav.push('login');
+    void this.nav.openOrReturn('login');
   }
 }

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -6,16 +7,24 @@ import { NavigationProvider, type NavParams, type PageName } from './navigation.
 
 describe('NavigationProvider', () => {
   let url = '/';
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  let historyState: unknown = null;
+  const nav = {
+    navigateRoot: vi.fn(async () => true),
+    navigateForward: vi.fn(async () => true),
+    back: vi.fn(),
+  };
 
   beforeEach(() => {
     nav.navigateRoot.mockClear();
     nav.navigateForward.mockClear();
+    nav.back.mockClear();
+    historyState = null;
     TestBed.configureTestingModule({
       providers: [
         NavigationProvider,
         { provide: NavController, useValue: nav },
         { provide: PopoverController, useValue: {} },
+        { provide: Location, useValue: { getState: () => historyState } },
         {
           provide: Router,
           useValue: {
@@ -83,4 +92,24 @@ describe('NavigationProvider', () => {
   it('refuses to open a screen without the parameter it needs', () => {
     expect(() => TestBed.inject(NavigationProvider).push('product-details')).toThrowError('"id"');
   });
+
+  it.each<[string, unknown, 'back' | unknown[]]>([
+    ['/tabs/home/login', null, [['/tabs/home/register'], { state: { openedFrom: '/tabs/home/login' } }]],
+    ['/tabs/home/login', { openedFrom: '/tabs/home/checkout' }, [['/tabs/home/register'], expect.anything()]],
+    ['/tabs/home/login', { openedFrom: '/tabs/home/register' }, 'back'],
+  ])(
+    'from %s with the history state %j, the other sign-in screen is opened or gone back to',
+    async (from, state, expected) => {
+      url = from;
+      historyState = state;
+      await TestBed.inject(NavigationProvider).openOrReturn('register');
+      if (expected === 'back') {
+        expect(nav.back).toHaveBeenCalledTimes(1);
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+      } else {
+        expect(nav.navigateForward).toHaveBeenCalledWith(...expected);
+        expect(nav.back).not.toHaveBeenCalled();
+      }
+    },
+  );
 });

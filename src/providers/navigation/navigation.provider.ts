@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { inject, Injectable, Type } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -37,6 +38,7 @@ export class NavigationProvider {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly popovers = inject(PopoverController);
+  private readonly location = inject(Location);
 
   /** Makes the page the only screen of the main stack; the screens that were there are closed. */
   async setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
@@ -54,6 +56,25 @@ export class NavigationProvider {
   /** Opens the page on top of the stack that the current screen lives in: its tab's, or the main stack. */
   push(page: PageName, params: NavParams = {}): Promise<boolean> {
     return this.nav.navigateForward(...this.address(page, params, this.currentStack()));
+  }
+
+  /**
+   * Opens the page on top of the current stack, or goes back to it when it opened the current screen
+   * this way: two screens that lead to each other take turns rather than pile up. A stack holds one
+   * screen per address, and Ionic, asked for a second, drops the screens above the first, while the
+   * browser's history keeps them, so that going back would lose the whole stack. For pages without
+   * navigation parameters.
+   */
+  openOrReturn(page: 'login' | 'register'): Promise<boolean> {
+    const [path, extras] = this.address(page, {}, this.currentStack());
+    const state: unknown = this.location.getState();
+    const openedFrom = typeof state === 'object' && state !== null ? Reflect.get(state, 'openedFrom') : null;
+    if (openedFrom === path.join('/')) {
+      this.nav.back();
+      return Promise.resolve(true);
+    }
+    // Kept with the new screen's entry in the history, which the browser restores with it.
+    return this.nav.navigateForward(path, { ...extras, state: { openedFrom: this.router.url } });
   }
 
   /** Opens the page on top of the main stack, above the tab bar if that is showing. */
