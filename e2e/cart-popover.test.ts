@@ -128,4 +128,36 @@ test.describe('cart popover', () => {
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(page).not.toHaveURL(/\/tabs\//);
   });
+
+  test('the cart button counts the pieces in the cart through every change, and after a restart', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    const home = page.locator('page-home');
+    const cart = home.getByRole('button', { name: /^Cart/ });
+    const badge = home.locator('app-cart-button .badge');
+    await expect(cart).toHaveAccessibleName('Cart');
+    await expect(badge).toHaveCount(0);
+
+    const add = home.locator('app-product-row').first().getByRole('button', { name: '+ ADD TO CART' });
+    await add.click();
+    await expect(cart).toHaveAccessibleName('Cart, 1 item');
+    await add.click();
+    await expect(cart).toHaveAccessibleName('Cart, 2 items');
+    await expect(badge).toHaveText('2');
+
+    await page.reload();
+    await expect(badge).toHaveText('2');
+    await openCart(page, home);
+    await lines(page).first().getByRole('button', { name: 'Remove from cart' }).click();
+    await expect(lines(page)).toHaveCount(0);
+    await expect(badge).toHaveCount(0);
+    await popover(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 5, y: 5 } });
+    await expect(popover(page)).toHaveCount(0);
+    await expect(cart).toHaveAccessibleName('Cart');
+  });
 });

@@ -274,4 +274,65 @@ test.describe('home screen', () => {
       'Orvana Buds Lite',
     ]);
   });
+
+  test('at most two messages show at once: a new one pushes out the oldest, a repeated one replaces itself', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    // The most messages on screen together, looked at on every change of the page.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { mostMessages: number };
+      seen.mostMessages = 0;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('ion-toast')].filter((toast) =>
+          toast.checkVisibility({ visibilityProperty: true }),
+        );
+        seen.mostMessages = Math.max(seen.mostMessages, shown.length);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('/tabs/home');
+    const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
+    await first.getByRole('button', { name: '+ ADD TO CART' }).click();
+    await first.getByRole('button', { name: 'Add to wishlist' }).click();
+    await first.getByRole('button', { name: 'Add to compare' }).click();
+    await second.getByRole('button', { name: 'Add to wishlist' }).click();
+
+    const shown = page.locator('ion-toast').filter({ visible: true });
+    await expect(shown.filter({ hasText: 'This product added to Wishlist.' })).toHaveCount(1);
+    await expect(shown.filter({ hasText: 'Product added to compare!' })).toHaveCount(1);
+    await expect(shown).toHaveCount(2);
+    expect(await page.evaluate(() => (window as unknown as { mostMessages: number }).mostMessages)).toBe(2);
+    await expect(shown).toHaveCount(0, { timeout: 5_000 });
+  });
+});
+
+test.describe('on a wide screen', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the content stands in a centred column 760 px wide; title bar and tab bar span the window', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await expect(rows(page)).toHaveCount(10);
+    expect(await rows(page).first().boundingBox()).toMatchObject({ x: 260, width: 760 });
+    const slider = (await home(page).getByLabel('Offers').boundingBox())!;
+    expect(slider).toMatchObject({ x: 260, width: 760 });
+    expect(slider.height).toBeCloseTo((760 * 5) / 12, 0);
+    expect((await home(page).locator('ion-header').boundingBox())!.width).toBe(1280);
+    expect((await page.locator('ion-tab-bar').boundingBox())!.width).toBe(1280);
+
+    await rows(page).first().locator('.name').click();
+    const details = page.locator('page-product-details');
+    const picture = details.getByRole('img', { name: LATEST[0], exact: true });
+    await expect(picture).toBeVisible();
+    expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(480);
+  });
 });

@@ -57,3 +57,26 @@ async function settled(read: () => Promise<number>): Promise<number> {
 export function rowNames(screen: Locator): Locator {
   return screen.locator('app-product-row .name');
 }
+
+/** Pulls the screen's list down from its top with a finger, as a shopper refreshes it. */
+export async function pullDown(screen: Locator): Promise<void> {
+  const page = screen.page();
+  const content = screen.locator('ion-content');
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = await content.boundingBox();
+  if (!box) throw new Error('The screen has no content to pull.');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  // Playwright's touchscreen only taps; Chromium's own input events make a drag.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === null ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', y + step * 15);
+    // One move a frame, as a finger makes them.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await touch('touchEnd', null);
+  await cdp.detach();
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { nextAddresses, productRequests, rowNames, scrollToEnd } from './paging';
+import { nextAddresses, productRequests, pullDown, rowNames, scrollToEnd } from './paging';
 
 interface Listed {
   id: number;
@@ -392,5 +392,70 @@ test.describe('category product list', () => {
       expect((await button.boundingBox())!.width).toBe(widths[i]);
       expect(await button.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
     }
+  });
+
+  test('the Min and Max fields set the knobs exactly, and the written range and the list follow', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveCount(16);
+    const range = screen(page).getByText(/From .* EGP to .* EGP/);
+    await expect(range).toHaveText('From 10 EGP to 100,000 EGP');
+    const knobs = () =>
+      screen(page)
+        .locator('ion-range')
+        .evaluate((element: HTMLIonRangeElement) => element.value);
+
+    const min = screen(page).getByLabel('Min', { exact: true });
+    await min.fill('30000');
+    await min.press('Enter');
+    await expect(range).toHaveText('From 30,000 EGP to 100,000 EGP');
+    await expect(rows).toHaveText(names(first.filter((p) => p.price >= 30000)));
+    expect(await knobs()).toEqual({ lower: 30000, upper: 100000 });
+
+    const max = screen(page).getByLabel('Max', { exact: true });
+    await max.fill('40000');
+    await max.blur();
+    await expect(range).toHaveText('From 30,000 EGP to 40,000 EGP');
+    const between = first.filter((p) => p.price >= 30000 && p.price <= 40000);
+    expect(between.length).toBeGreaterThan(0);
+    await expect(rows).toHaveText(names(between));
+    expect(await knobs()).toEqual({ lower: 30000, upper: 40000 });
+  });
+
+  test('pulled down, the list asks for its first page again and starts again from it', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const all = await catalogue(backend, SMARTPHONES);
+    const requests = productRequests(page);
+    await page.goto('/products/1');
+    const rows = rowNames(screen(page));
+    await expect(rows).toHaveCount(16);
+    await scrollToEnd(screen(page));
+    await expect(rows).toHaveCount(32);
+
+    await pullDown(screen(page));
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2]!.url).toBe(`${backend.url}/api/products/?store_id=1&category=1&page_size=16&page=1`);
+    await expect(rows).toHaveText(names(all.slice(0, 16)));
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await scrollToEnd(screen(page));
+    await expect(rows).toHaveCount(32);
+    expect(requests.map((r) => r.url.replace(/.*&page=/, 'page='))).toEqual([
+      'page=1',
+      'page=2',
+      'page=1',
+      'page=2',
+    ]);
   });
 });

@@ -105,6 +105,25 @@ test.describe('start and side menu', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
   });
+
+  test('the contact lines are links that dial, write and show the map', async ({ page, pageErrors }) => {
+    void pageErrors;
+    await page.goto('/contact');
+    const screen = page.locator('page-contact');
+    await expect(screen.getByRole('link', { name: 'Call Us: 19123' })).toHaveAttribute('href', 'tel:19123');
+    await expect(screen.getByRole('link', { name: 'Email Us: care@quorvet.example' })).toHaveAttribute(
+      'href',
+      'mailto:care@quorvet.example',
+    );
+    const map = screen.getByRole('link', {
+      name: 'Show on map: 14 El Tahrir Square, Downtown, Cairo, Egypt',
+    });
+    await expect(map).toHaveAttribute(
+      'href',
+      'https://www.google.com/maps/search/?api=1&query=14%20El%20Tahrir%20Square%2C%20Downtown%2C%20Cairo%2C%20Egypt',
+    );
+    await expect(map).toHaveAttribute('target', '_blank');
+  });
 });
 
 async function openMenuFromLanding(page: Page) {
@@ -176,5 +195,39 @@ test.describe('sign in', () => {
     await expect(page.getByText('registered successfully!')).toBeVisible();
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Nour Hassan']);
+  });
+
+  test('a guest sent to the login screen registers from there, and can go back to logging in', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Checkout' }).click();
+    const login = page.locator('page-login');
+    await expect(login.getByRole('button', { name: 'LOGIN TO ACCOUNT' })).toBeVisible();
+
+    await login.getByRole('link', { name: 'Register Now' }).click();
+    const register = page.locator('page-register');
+    await expect(page).toHaveURL(/\/tabs\/home\/register$/);
+    // The login screen it came from is beneath, and its own link goes back there rather than piling up.
+    await register.getByRole('link', { name: 'Login To Account' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\/login$/);
+    await expect(register).toHaveCount(0);
+    await expect(login).toHaveCount(1);
+    await login.getByRole('link', { name: 'Register Now' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\/register$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home\/login$/);
+    await expect(register).toHaveCount(0);
+    await login.getByRole('link', { name: 'Register Now' }).click();
+
+    await register.getByPlaceholder('Email').locator('input').fill(`guest.${Date.now()}@shop.test`);
+    await register.getByPlaceholder('Username').locator('input').fill('Salma Adel');
+    await register.getByPlaceholder('Password').locator('input').fill('s3cret-pass');
+    await register.getByRole('button', { name: 'REGISTER NOW!' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByText('registered successfully!')).toBeVisible();
   });
 });

@@ -129,4 +129,35 @@ test.describe('wishlist screen', () => {
     await tab(page, 'wishlist');
     await expectEmpty(page);
   });
+
+  test('a heart is filled, and a compare button marked, while the product is listed; rows and product screen alike', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openHome(page);
+    const heart = homeRow(page, CASE).getByRole('button', { name: 'Add to wishlist' });
+    const compare = homeRow(page, CASE).getByRole('button', { name: 'Add to compare' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    // A second tap adds nothing and says so again; the heart stays filled.
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(compare).toHaveAttribute('aria-pressed', 'false');
+    await compare.click();
+    await expect(compare).toHaveAttribute('aria-pressed', 'true');
+
+    await homeRow(page, CASE).getByRole('button', { name: CASE.name, exact: true }).click();
+    const details = page.locator('page-product-details');
+    await expect(details.getByRole('button', { name: 'Add to wishlist', pressed: true })).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Add to compare', pressed: true })).toBeVisible();
+    await details.locator('ion-back-button').click();
+
+    await tab(page, 'wishlist');
+    await row(page, CASE).getByRole('button', { name: 'Remove from wishlist' }).click();
+    await tab(page, 'home');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(compare).toHaveAttribute('aria-pressed', 'true');
+  });
 });
