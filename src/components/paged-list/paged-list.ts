@@ -68,7 +68,7 @@ export class PagedList<T> {
         settled();
         if (round === this.round) this.receive(page, true);
       },
-      // A first page that never came leaves the list empty; nothing is shown for it.
+      // Nothing is shown for a failed first page.
       error: () => {
         settled();
         if (round !== this.round) return;

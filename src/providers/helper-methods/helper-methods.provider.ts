@@ -41,12 +41,13 @@ export class HelperMethodsProvider {
 
   /**
    * Shows the message for 3000 ms. At most two show at once, one above the other: a third pushes out
-   * the oldest at once, and a text that is already showing is replaced, so it starts its 3000 ms again
-   * in its own place instead of showing twice.
+   * the oldest at once, and a text that is already showing is replaced, with 3000 ms of its own,
+   * instead of showing twice.
    */
   presentToast(message: string): void {
     const staying = this.shownToasts.filter((shown) => shown.message !== message);
     const leaving = this.shownToasts.filter((shown) => shown.message === message);
+    // The oldest make room for the new one.
     leaving.push(...staying.splice(0, Math.max(0, staying.length - TOASTS_AT_ONCE + 1)));
     for (const shown of leaving) this.pushOut(shown);
     const taken = new Set(staying.map((shown) => shown.slot));
