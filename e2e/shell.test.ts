@@ -131,6 +131,18 @@ async function openMenuFromLanding(page: Page) {
   await expect(page.locator('ion-menu .user-name')).toHaveText(['Guest']);
 }
 
+/**
+ * The busy overlays of the sign-in screen and of Home have both gone, and took with them their hold on
+ * the screen: what is beneath is back for assistive technology, and the page scrolls again.
+ */
+async function expectNothingHidden(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', 'true');
+}
+
 test.describe('sign in', () => {
   test('a refused login keeps the fields; an accepted one shows the tab bar and the shopper', async ({
     page,
@@ -158,6 +170,7 @@ test.describe('sign in', () => {
     await password.fill(backend.demoPassword);
     await page.getByRole('button', { name: 'LOGIN TO ACCOUNT', exact: true }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expectNothingHidden(page);
     await expect(page.getByText('Logged Successfully')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization'))).toMatch(
       /.+/,
@@ -192,6 +205,7 @@ test.describe('sign in', () => {
     await email.fill(`nour.${Date.now()}@shop.test`);
     await page.getByRole('button', { name: 'REGISTER NOW!' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expectNothingHidden(page);
     await expect(page.getByText('registered successfully!')).toBeVisible();
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Nour Hassan']);

@@ -156,3 +156,69 @@ describe('HelperMethodsProvider', () => {
     expect(toasts[2].overlay.present).toHaveBeenCalled();
   });
 });
+
+const frame = () => new Promise((done) => setTimeout(done));
+
+/**
+ * The screen as Ionic keeps it: presenting an overlay hides what is beneath from assistive technology,
+ * and dismissing one gives it back only when that overlay is the only one up. Each overlay enters and
+ * leaves over a frame, during which it is still up.
+ */
+function ionicScreen() {
+  const up = new Set<object>();
+  const screen = { hidden: false, most: 0, made: 0, dismissals: 0 };
+  const controller = {
+    create: async () => {
+      screen.made++;
+      let presented = false;
+      const overlay = {
+        present: async () => {
+          presented = true;
+          up.add(overlay);
+          screen.most = Math.max(screen.most, up.size);
+          screen.hidden = true;
+          await frame();
+        },
+        dismiss: async () => {
+          if (!presented) return false;
+          screen.dismissals++;
+          if (up.size === 1) screen.hidden = false;
+          presented = false;
+          await frame();
+          up.delete(overlay);
+          return true;
+        },
+      };
+      return overlay;
+    },
+  };
+  return { screen, controller, left: () => up.size };
+}
+
+describe('HelperMethodsProvider busy overlay on the screen', () => {
+  // P: presentLoading, D: dismissLoading, a digit: that many frames pass.
+  it.each([
+    ['Home asks while the overlay of the sign-in screen is still leaving', 'P5DP5D'],
+    ['one request after another with no pause', 'PDPDPD'],
+    ['two callers overlapping, then a third as the overlay leaves', 'PP5D1DP5D'],
+    ['a wait that ends before its overlay is up', 'PD1P1D'],
+    ['more dismissals than waits', 'DP5DD1PD'],
+  ])('%s (%s): one overlay at a time, none left, nothing hidden', async (_case, steps) => {
+    const { screen, controller, left } = ionicScreen();
+    TestBed.configureTestingModule({
+      providers: [HelperMethodsProvider, { provide: LoadingController, useValue: controller }],
+    });
+    const helper = TestBed.inject(HelperMethodsProvider);
+    for (const step of steps) {
+      if (step === 'P') helper.presentLoading();
+      else if (step === 'D') helper.dismissLoading();
+      else for (let n = Number(step); n > 0; n--) await frame();
+    }
+    await vi.waitFor(() => expect(left()).toBe(0));
+    for (let n = 10; n > 0; n--) await frame();
+    expect(left()).toBe(0);
+    expect(screen.hidden).toBe(false);
+    expect(screen.most).toBe(1);
+    expect(screen.dismissals).toBe(screen.made);
+  });
+});

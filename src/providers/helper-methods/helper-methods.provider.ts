@@ -21,8 +21,10 @@ interface ShownToast {
  * Short messages at the bottom of the screen, and the busy overlay.
  *
  * Several screens may wait on the backend at once, so the overlay is shared: it is shown while at least
- * one caller waits and hidden when the last one is done. Messages that overlap in time are stacked
- * upwards, two at most.
+ * one caller waits and hidden when the last one is done. Only one overlay is ever on screen: a new one
+ * waits until the last has finished closing, because Ionic gives the screen beneath back to assistive
+ * technology (and lets the page scroll) only when the overlay that closes is the only one up.
+ * Messages that overlap in time are stacked upwards, two at most.
  */
 @Injectable()
 export class HelperMethodsProvider {
@@ -36,6 +38,8 @@ export class HelperMethodsProvider {
   /** The overlay on screen (or on its way there), while anybody waits. */
   loading: Promise<HTMLIonLoadingElement> | null = null;
   private waiting = 0;
+  /** Settles once the last overlay hidden has left the screen. */
+  private closing: Promise<void> = Promise.resolve();
   /** The messages shown, oldest first. */
   private shownToasts: ShownToast[] = [];
 
@@ -67,15 +71,17 @@ export class HelperMethodsProvider {
   presentLoading(): void {
     this.waiting++;
     if (this.loading) return;
-    const loading = this.loadings().then((controller) =>
-      controller.create({ spinner: 'crescent', cssClass: 'busy-overlay', showBackdrop: true }),
-    );
-    this.loading = loading;
-    void loading.then(async (overlay) => {
-      await overlay.present();
-      // Everybody may have finished while the overlay was being made.
-      if (this.loading === loading && this.waiting === 0) this.hide();
-    });
+    this.loading = this.closing
+      .then(() => this.loadings())
+      .then(async (controller) => {
+        const overlay = await controller.create({
+          spinner: 'crescent',
+          cssClass: 'busy-overlay',
+          showBackdrop: true,
+        });
+        await overlay.present();
+        return overlay;
+      });
   }
 
   dismissLoading(): void {
@@ -84,10 +90,16 @@ export class HelperMethodsProvider {
     if (this.waiting === 0) this.hide();
   }
 
+  /** The overlay is hidden once it is fully up, so that its entering and its leaving never overlap. */
   private hide(): void {
     const loading = this.loading;
+    if (!loading) return;
     this.loading = null;
-    void loading?.then((overlay) => overlay.dismiss());
+    this.closing = loading.then(
+      async (overlay) => void (await overlay.dismiss()),
+      // An overlay that never came up needs no hiding, and must not hold up the next one.
+      () => undefined,
+    );
   }
 
   private async showToast(entry: ShownToast): Promise<void> {
