@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
 
@@ -8,6 +9,8 @@ export interface Backend {
   url: string;
   demoEmail: string;
   demoPassword: string;
+  /** The folder of its SQLite database. */
+  dataDir: string;
 }
 
 const ROOT = resolve(__dirname, '..');
@@ -16,8 +19,8 @@ const DEMO_PASSWORD = 'demo1234';
 
 /** Starts the demo backend as its own process, on a free port with a database of its own. */
 async function startWorkerBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
-  const { url, stop } = await startBackend(ROOT, join(ROOT, 'www'), { DEMO_EMAIL, DEMO_PASSWORD });
-  return { backend: { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD }, stop };
+  const { url, dataDir, stop } = await startBackend(ROOT, join(ROOT, 'www'), { DEMO_EMAIL, DEMO_PASSWORD });
+  return { backend: { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, dataDir }, stop };
 }
 
 interface TestFixtures {
@@ -62,6 +65,33 @@ export async function demoToken(backend: Backend): Promise<string> {
   });
   const body = (await reply.json()) as { token: string };
   return body.token;
+}
+
+interface Database {
+  pragma(text: string): unknown;
+  prepare(text: string): { run(...values: unknown[]): unknown };
+  close(): void;
+}
+/** The demo backend's own SQLite driver. */
+const Sqlite = createRequire(join(ROOT, 'server/package.json'))('better-sqlite3') as new (
+  file: string,
+) => Database;
+
+/**
+ * Revokes every token of the shopper who owns `token`, as a logout on another phone or a password change
+ * would: the backend keeps only each token's SHA-256, so the rows are found by that.
+ */
+export function revokeTokens(backend: Backend, token: string): void {
+  const db = new Sqlite(join(backend.dataDir, 'shop.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const digest = createHash('sha256').update(token, 'utf8').digest();
+    db.prepare(
+      'DELETE FROM auth_tokens WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)',
+    ).run(digest);
+  } finally {
+    db.close();
+  }
 }
 
 /** A shopper of their own, so that one test's backend cart and orders never mix with another's. */

@@ -19,11 +19,12 @@ function freePort() {
 
 /**
  * Runs the built demo backend (server/dist) of the repository at `root`, serving the built app in
- * `wwwDir`; `extraEnv` adds or overrides its settings.
+ * `wwwDir`; `extraEnv` adds or overrides its settings. `dataDir` is the folder of its database, which a
+ * test may change directly (there is no endpoint for what only a test should do).
  * @param {string} root
  * @param {string} wwwDir
  * @param {Record<string, string>} [extraEnv]
- * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>}
  */
 export async function startBackend(root, wwwDir, extraEnv = {}) {
   const port = await freePort();
@@ -72,5 +73,5 @@ export async function startBackend(root, wwwDir, extraEnv = {}) {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { url, stop };
+  return { url, dataDir, stop };
 }

@@ -105,3 +105,41 @@ describe('current user', () => {
     expect(new Set(salts.map((s) => s.password_salt.toString('hex'))).size).toBe(salts.length);
   });
 });
+
+describe('token check', () => {
+  const ROUTES = [
+    ['GET', '/api/categories/?store_id=1', 200],
+    ['GET', '/api/products/?store_id=1&new_arrival=true', 200],
+    ['GET', '/api/products/1/?store_id=1', 200],
+    ['GET', '/api/brands/?store_id=1', 200],
+    ['GET', '/api/slider_view?store_id=1', 200],
+    ['GET', '/api/users/me/', 401],
+    ['GET', '/api/orders/?store_id=1', 401],
+    ['DELETE', '/api/cart/me/', 401],
+    ['POST', '/api/login/', 400],
+  ] as const;
+
+  it.each(ROUTES)('%s %s refuses an unknown token with 401, and is as before without one', async (method, url, guest) => {
+    const unknown = await call(shop.app, method, url, {
+      headers: { authorization: `Token ${'ab'.repeat(20)}`, origin: 'http://app.test' },
+    });
+    expect(unknown.statusCode).toBe(401);
+    expect(unknown.json()).toEqual({ detail: 'Invalid token.' });
+    // The app can only read the refusal, and forget the token, when it may read the reply at all.
+    expect(unknown.headers['access-control-allow-origin']).toBe('*');
+    expect((await call(shop.app, method, url, { body: method === 'POST' ? {} : undefined })).statusCode).toBe(guest);
+  });
+
+  it('refuses a token at once when it is gone from the database, and lets the same shopper sign in again', async () => {
+    const token = await signUp(shop.app, 'revoked@shop.test', 'Revoked', 'pass-1234');
+    expect((await call(shop.app, 'GET', '/api/brands/?store_id=1', { token })).statusCode).toBe(200);
+    shop.app.db.prepare('DELETE FROM auth_tokens').run();
+    const refused = await call(shop.app, 'GET', '/api/brands/?store_id=1', { token });
+    expect([refused.statusCode, refused.json()]).toEqual([401, { detail: 'Invalid token.' }]);
+    const login = await call(shop.app, 'POST', '/api/login/', {
+      body: { username: 'revoked@shop.test', password: 'pass-1234' },
+    });
+    const me = await call(shop.app, 'GET', '/api/users/me/', { token: login.json().token });
+    expect(me.json().data.full_name).toBe('Revoked');
+  });
+});

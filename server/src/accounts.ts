@@ -74,6 +74,6 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
   });
 
   app.get('/api/users/me/', async (request) => {
-    return { data: requireUser(db, request) };
+    return { data: requireUser(request) };
   });
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type Db } from './database.js';
 import { unauthorized } from './errors.js';
 
@@ -73,13 +73,31 @@ export function userForAuthorization(db: Db, header: string | undefined): User |
   return { id: row.id, email: row.email, full_name: row.full_name };
 }
 
-/** The shopper a request acts for; refuses with 401 when the token is missing or unknown. */
-export function requireUser(db: Db, request: FastifyRequest): User {
-  const header = request.headers.authorization;
-  if (header === undefined || header.trim() === '') {
-    throw unauthorized('Authentication credentials were not provided.');
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The owner of the request's token, once the token check has found one. */
+    shopper: User | null;
   }
-  const user = userForAuthorization(db, header);
-  if (user === undefined) throw unauthorized('Invalid token.');
-  return user;
+}
+
+/**
+ * Checks the "Authorization" header of every API request once, before its route runs. As token-auth
+ * backends do, an unknown token is refused with 401 on every request, the public catalogue included;
+ * a request without the header goes on as a guest's.
+ */
+export function checkTokens(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('shopper', null);
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    if (!request.url.startsWith('/api/') || header === undefined || header.trim() === '') return;
+    const user = userForAuthorization(db, header);
+    if (user === undefined) throw unauthorized('Invalid token.');
+    request.shopper = user;
+  });
+}
+
+/** The shopper a request acts for; refuses with 401 when it carries no token. */
+export function requireUser(request: FastifyRequest): User {
+  if (request.shopper === null) throw unauthorized('Authentication credentials were not provided.');
+  return request.shopper;
 }

@@ -36,7 +36,7 @@ const uniqueSetRefusal = () => new HttpError(400, errorBody(UNIQUE_SET_REFUSAL))
 
 export function cartRoutes(app: FastifyInstance, db: Db): void {
   app.delete('/api/cart/me/', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(request);
     sql(db, 'DELETE FROM cart_lines WHERE user_id = ?').run(user.id);
     return reply.code(204).send();
   });
@@ -63,7 +63,7 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
   });
 
   app.post('/api/cart/me/', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(request);
     const storeId = storeIdOf(request.query);
     const lines = parseLines(request.body);
     try {

@@ -93,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
   );
 
   app.post('/api/orders/', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(request);
     const storeId = storeIdOf(request.query);
     const body = objectBody(request.body);
     const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, optionalText(body, key)])) as Record<
@@ -107,14 +107,14 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
   });
 
   app.get('/api/orders/', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(request);
     const storeId = storeIdOf(request.query);
     const rows = sql(db, 'SELECT * FROM orders WHERE user_id = ? AND store_id = ? ORDER BY id DESC').all(user.id, storeId) as OrderRow[];
     return rows.map((row) => orderRecord(db, row));
   });
 
   app.get('/api/payments/iframe/:id/', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(request);
     const orderId = pathId(request.params);
     const row = sql(db, 'SELECT payment_method, payment_key FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as
       | Pick<OrderRow, 'payment_method' | 'payment_key'>

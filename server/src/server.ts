@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import { accountRoutes, ensureUser } from './accounts.js';
 import { appLinkRoutes } from './app-links.js';
+import { checkTokens } from './auth.js';
 import { cartRoutes } from './cart.js';
 import { catalogueRoutes } from './catalogue.js';
 import { openDatabase, type Db } from './database.js';
@@ -106,6 +107,7 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
   allowCrossOrigin(app);
   bodyParsers(app);
   errorReplies(app);
+  checkTokens(app, db);
   // Replies go out compressed (brotli or gzip) when the client accepts it, as a shop's web server
   // would send them; request bodies are small JSON and are not accepted compressed.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
