@@ -1,4 +1,4 @@
-import { demoToken, expect, storeToken, test } from './fixtures';
+import { demoToken, expect, newShopper, revokeTokens, storeToken, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openMenu(page: Page) {
@@ -61,6 +61,29 @@ test.describe('start and side menu', () => {
     // The home screen is still beneath the landing screen.
     await expect(page.locator('page-home')).toHaveCount(1);
     await openMenuFromLanding(page);
+  });
+
+  test('a token the backend has revoked is forgotten: Home fills as for a guest, and the menu says so', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const token = await newShopper(backend);
+    revokeTokens(backend, token);
+    await storeToken(page, token);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    const home = page.locator('page-home');
+    await expect(home.locator('swiper-slide img')).toHaveCount(4);
+    await expect(home.locator('app-product-row').first()).toBeVisible();
+    await expect(page.getByText('Something went wrong!')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization')))
+      .toBeNull();
+    await openMenu(page);
+    await expect(page.locator('ion-menu .user-name')).toHaveText(['Guest']);
+    await expect(menuEntry(page, 'LOGOUT')).toHaveCount(0);
   });
 
   test('a stored empty token counts as none', async ({ page, pageErrors }) => {

@@ -93,7 +93,6 @@ export class MyApp {
     await this.shell.styleDefault();
     await this.shell.hideSplash();
     const token = await this.auth.storedToken();
-    this.auth.startWith(token);
     // A reload in the browser keeps the screen the shopper was on; a fresh start (or an address the app
     // does not know, which leads to the start address) chooses the first one.
     const freshStart = (await this.startAddress()) === '/';

@@ -25,7 +25,7 @@ export function signInFlow(): (request: Observable<TokenReply>, success: string,
         auth.getUser().subscribe({
           next: async (user) => {
             if (!user) return;
-            auth.signedIn(token, user);
+            auth.showUser(user);
             await nav.setRoot('tabs');
             helper.presentToast(success);
           },

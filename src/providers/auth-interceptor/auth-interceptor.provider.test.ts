@@ -8,7 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
-import { TOKEN_KEY } from '../auth/auth.provider';
+import { AuthProvider, TOKEN_KEY } from '../auth/auth.provider';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';
 import { AuthInterceptorProvider } from './auth-interceptor.provider';
@@ -26,6 +26,7 @@ describe('AuthInterceptorProvider', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
+        AuthProvider,
         { provide: StorageProvider, useClass: MemoryStorage },
         { provide: APP_SETTINGS, useValue: { apiBase: BASE, storeId: 1 } },
       ],
@@ -114,5 +115,83 @@ describe('AuthInterceptorProvider', () => {
     request.flush(null, { status: 200, statusText: 'OK' });
     await expect(reply).rejects.toMatchObject({ status: 200 });
     expect(await storage.get(TOKEN_KEY)).toBeNull();
+  });
+
+  describe('a token the backend refuses', () => {
+    const CATALOGUE = `${BASE}/api/products/?store_id=1`;
+    const REFUSED = { status: 401, statusText: 'Unauthorized' };
+
+    /** The requests for `url` that have reached the backend so far, once there are `count`. */
+    const reached = (url: string, count: number) =>
+      vi.waitFor(() => {
+        const requests = backend.match(url);
+        expect(requests).toHaveLength(count);
+        return requests;
+      });
+
+    it('a 401 forgets the token, and the request goes once more without it; the caller sees that reply', async () => {
+      await storage.set(TOKEN_KEY, 'revoked');
+      const auth = TestBed.inject(AuthProvider);
+      auth.showUser({ data: { full_name: 'Nour' } });
+      const { request, reply } = await sent('GET', CATALOGUE, { 'Content-Type': 'text/plain' });
+      request.flush({ detail: 'Invalid token.' }, REFUSED);
+      const [again] = await reached(CATALOGUE, 1);
+      expect(again.request.headers.has('Authorization')).toBe(false);
+      expect(again.request.headers.get('Content-Type')).toBe('text/plain');
+      again.flush({ results: [] });
+      await expect(reply).resolves.toEqual({ results: [] });
+      expect(storage.values.has(TOKEN_KEY)).toBe(false);
+      // The side menu shows a guest again.
+      expect([auth.token(), auth.user()]).toEqual([null, null]);
+    });
+
+    it('a second 401 reaches the caller; nothing is sent a third time', async () => {
+      await storage.set(TOKEN_KEY, 'revoked');
+      const { request, reply } = await sent('GET', `${BASE}/api/users/me/`);
+      request.flush({ detail: 'Invalid token.' }, REFUSED);
+      const [again] = await reached(`${BASE}/api/users/me/`, 1);
+      again.flush({ detail: 'Authentication credentials were not provided.' }, REFUSED);
+      await expect(reply).rejects.toMatchObject({ status: 401 });
+      backend.expectNone(`${BASE}/api/users/me/`);
+    });
+
+    it.each([
+      ['a 403 with the token', 'abc', 'GET', CATALOGUE, 403],
+      ['a 500 with the token', 'abc', 'GET', CATALOGUE, 500],
+      ['a 401 to a request that carried no token', null, 'GET', CATALOGUE, 401],
+      ['a 401 to a login', 'abc', 'POST', `${BASE}/api/login/`, 401],
+      ['a 401 to a registration', 'abc', 'POST', `${BASE}/api/users/me/`, 401],
+    ])('%s reaches the caller as it is, and the token stays', async (_case, token, method, url, status) => {
+      if (token !== null) await storage.set(TOKEN_KEY, token);
+      const { request, reply } = await sent(method, url);
+      request.flush({ detail: 'No.' }, { status, statusText: 'Refused' });
+      await expect(reply).rejects.toMatchObject({ status });
+      expect(storage.values.get(TOKEN_KEY)).toBe(token ?? undefined);
+    });
+
+    it('requests refused together are each sent again, and the token is removed once', async () => {
+      await storage.set(TOKEN_KEY, 'revoked');
+      const remove = vi.spyOn(storage, 'remove');
+      const urls = [CATALOGUE, `${BASE}/api/brands/?store_id=1`, `${BASE}/api/slider_view?store_id=1`];
+      const replies = urls.map((url) => firstValueFrom(http.get(url)));
+      const first = await Promise.all(urls.map(async (url) => (await reached(url, 1))[0]));
+      for (const request of first) request.flush({ detail: 'Invalid token.' }, REFUSED);
+      for (const url of urls) (await reached(url, 1))[0].flush({ url });
+      expect(await Promise.all(replies)).toEqual(urls.map((url) => ({ url })));
+      expect(remove).toHaveBeenCalledTimes(1);
+    });
+
+    it('a late 401 for the old token leaves a token that a login stored meanwhile', async () => {
+      await storage.set(TOKEN_KEY, 'old');
+      const { request: old, reply: oldReply } = await sent('GET', CATALOGUE);
+      const { request: login, reply: loginReply } = await sent('POST', `${BASE}/api/login/`);
+      login.flush({ token: 'new' });
+      await loginReply;
+      old.flush({ detail: 'Invalid token.' }, REFUSED);
+      (await reached(CATALOGUE, 1))[0].flush({ results: [] });
+      await oldReply;
+      expect(storage.values.get(TOKEN_KEY)).toBe('new');
+      expect(TestBed.inject(AuthProvider).token()).toBe('new');
+    });
   });
 });

@@ -7,10 +7,9 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { concatMap, from, Observable, of, switchMap, throwError } from 'rxjs';
+import { catchError, concatMap, from, Observable, of, switchMap, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
-import { TOKEN_KEY } from '../auth/auth.provider';
-import { StorageProvider } from '../storage/storage.provider';
+import { AuthProvider } from '../auth/auth.provider';
 
 /** Login and registration: their replies hand out the token, and they never carry one. */
 function isCaptureCase(request: HttpRequest<unknown>): boolean {
@@ -29,10 +28,14 @@ function originOf(address: string): string | null {
 /**
  * Captures the auth token from login and registration replies and attaches it to every other request
  * that goes to the backend. The token is never sent to another origin, a next-page address included.
+ *
+ * A token the backend no longer knows (a logout on another phone, a password change, an expiry) is
+ * refused with 401 on every request, the catalogue's too. Such a refusal forgets the token, and the
+ * request goes once more as a guest's, so the shopper keeps browsing; its caller sees only that reply.
  */
 @Injectable()
 export class AuthInterceptorProvider implements HttpInterceptor {
-  private readonly storage = inject(StorageProvider);
+  private readonly auth = inject(AuthProvider);
   private readonly backendOrigin = originOf(inject(APP_SETTINGS).apiBase);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -40,12 +43,16 @@ export class AuthInterceptorProvider implements HttpInterceptor {
       return next.handle(request).pipe(concatMap((event) => this.capture(event)));
     }
     // Read afresh for every request, so a login or a logout counts from the next request on.
-    return from(this.storage.get(TOKEN_KEY)).pipe(
+    return from(this.auth.storedToken()).pipe(
       switchMap((token) => {
         if (!token || originOf(request.urlWithParams) !== this.backendOrigin) return next.handle(request);
-        return next.handle(
-          request.clone({
-            setHeaders: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+        const signed = request.clone({
+          setHeaders: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+        });
+        return next.handle(signed).pipe(
+          catchError((error: unknown) => {
+            if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
+            return from(this.auth.forgetToken(token)).pipe(switchMap(() => next.handle(request)));
           }),
         );
       }),
@@ -69,6 +76,6 @@ export class AuthInterceptorProvider implements HttpInterceptor {
     const token = (event.body as { token?: unknown }).token;
     if (typeof token !== 'string' || token === '') return of(event);
     // Stored before the caller sees the reply, so its follow-up request already carries the token.
-    return from(this.storage.set(TOKEN_KEY, token)).pipe(concatMap(() => of(event)));
+    return from(this.auth.storeToken(token)).pipe(concatMap(() => of(event)));
   }
 }

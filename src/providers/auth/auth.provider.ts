@@ -34,8 +34,10 @@ export interface CurrentUserReply {
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
- * The account requests, and who is signed in as the side menu shows it. Each request sends one request;
- * the caller decides what its outcome means. The request decorator reads the stored token itself.
+ * The account requests, and the auth token's one home: every read and write of the stored token goes
+ * through here, and `token` follows what the store holds, so the side menu changes with a sign-in, a
+ * logout or a token the backend refused. Each request sends one request; the caller decides what its
+ * outcome means.
  */
 @Injectable()
 export class AuthProvider {
@@ -45,10 +47,15 @@ export class AuthProvider {
 
   private readonly tokenState = signal<string | null>(null);
   private readonly userState = signal<User | null>(null);
-  /** The shell's copy of the token: read at start, set by a sign-in in this run, cleared by logout. */
+  /** The stored token as last read or written; none until the start has read it. */
   readonly token = this.tokenState.asReadonly();
   /** The current user, once the backend has named them. */
   readonly user = this.userState.asReadonly();
+  /**
+   * Token reads and writes run one after another, so that a refused token's removal, which checks
+   * the store first, cannot interleave with a sign-in that stores a new one.
+   */
+  private tokenTurn: Promise<unknown> = Promise.resolve();
 
   readonly loginUrl = `${this.settings.apiBase}/api/login/`;
   readonly registerUrl = `${this.settings.apiBase}/api/users/me/`;
@@ -66,17 +73,29 @@ export class AuthProvider {
   }
 
   /** The stored token, or null when none is stored (an empty text counts as none). */
-  async storedToken(): Promise<string | null> {
-    return (await this.storage.get(TOKEN_KEY)) || null;
+  storedToken(): Promise<string | null> {
+    return this.inTurn(async () => {
+      const token = (await this.storage.get(TOKEN_KEY)) || null;
+      this.tokenState.set(token);
+      return token;
+    });
   }
 
   storeToken(token: string): Promise<void> {
-    return this.storage.set(TOKEN_KEY, token);
+    return this.inTurn(async () => {
+      await this.storage.set(TOKEN_KEY, token);
+      this.tokenState.set(token);
+    });
   }
 
-  /** The token the shell starts with. */
-  startWith(token: string | null): void {
-    this.tokenState.set(token);
+  /**
+   * The backend refused `token`: it is forgotten as logout forgets it, unless a sign-in has stored
+   * another one since the refused request went out.
+   */
+  forgetToken(token: string): Promise<void> {
+    return this.inTurn(async () => {
+      if ((await this.storage.get(TOKEN_KEY)) === token) await this.signOut();
+    });
   }
 
   /** A current-user reply: a null or malformed one names nobody. */
@@ -85,15 +104,19 @@ export class AuthProvider {
     if (user && typeof user.full_name === 'string') this.userState.set(user);
   }
 
-  /** A sign-in in this run: the side menu shows the user at once. */
-  signedIn(token: string, reply: CurrentUserReply | null): void {
-    this.tokenState.set(token);
-    this.showUser(reply);
+  logout(): Promise<void> {
+    return this.inTurn(() => this.signOut());
   }
 
-  async logout(): Promise<void> {
+  private async signOut(): Promise<void> {
     await this.storage.remove(TOKEN_KEY);
     this.tokenState.set(null);
     this.userState.set(null);
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.tokenTurn.then(work);
+    this.tokenTurn = done.catch(() => undefined);
+    return done;
   }
 }
