@@ -137,6 +137,9 @@ async function openHome(page: Page): Promise<void> {
   await expect(screen(page, 'home').locator('ion-title')).toHaveText('Home');
 }
 
+const isSecondPage = (request: Request) =>
+  queryOf(request).get('category') === '1' && queryOf(request).get('page') === '2';
+
 async function openCategoryList(page: Page): Promise<void> {
   await page.goto('/products/1');
   await expect(screen(page, 'products').locator('ion-title')).toHaveText('Store');
@@ -310,7 +313,7 @@ const CATALOGUE: Row[] = [
   },
   {
     request: 'next page',
-    matches: (request) => queryOf(request).get('category') === '1' && queryOf(request).get('page') === '2',
+    matches: isSecondPage,
     shape: {},
     holdsOverlay: false,
     open: async (page) => {
@@ -321,11 +324,16 @@ const CATALOGUE: Row[] = [
     message: null,
     failed: async (page) => {
       await expect(productRows(page, 'products')).toHaveCount(16);
-      // The address is kept: the next scroll asks for the same page, which now arrives.
+      // The address is kept: the next scroll asks for the same page, which now arrives. A scroll that
+      // comes before the app has taken in the failure only waits for it, so the shopper scrolls until
+      // the page is asked for again, and no more: one scroll too many would bring the page after it.
+      let askedAgain = false;
+      page.on('request', (request) => (askedAgain ||= isSecondPage(request)));
       await expect(async () => {
         await scrollToEnd(screen(page, 'products'));
-        await expect(productRows(page, 'products')).toHaveCount(32, { timeout: 1500 });
+        await expect.poll(() => askedAgain, { timeout: 2000 }).toBe(true);
       }).toPass();
+      await expect(productRows(page, 'products')).toHaveCount(32);
     },
     filled: async (page) => {
       await expect(productRows(page, 'products')).toHaveCount(32);

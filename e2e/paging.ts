@@ -21,23 +21,49 @@ export function nextAddresses(page: Page): (string | null)[] {
 }
 
 /**
- * Scrolls the screen's list to its end with the mouse wheel, as a shopper would: first a little way
- * back up, so a list that is already at its end sees a fresh scroll. Returns the moment the scroll
- * towards the end started.
+ * Scrolls the screen's list to its end with the mouse wheel, as a shopper would: first a screen back
+ * up, out of the load-more area, so a list that is already at its end sees a fresh scroll. Returns the
+ * moment the scroll towards the end started.
+ *
+ * Each step waits for what it needs to see, not for a time: a loaded machine may draw the rows late
+ * and start a smooth scroll late.
  */
 export async function scrollToEnd(screen: Locator): Promise<number> {
   const page = screen.page();
   const content = screen.locator('ion-content');
+  const scroller = () =>
+    content.evaluate(async (element: HTMLIonContentElement) => {
+      const { scrollTop, scrollHeight, clientHeight } = await element.getScrollElement();
+      return {
+        scrollTop,
+        scrollHeight,
+        clientHeight,
+        rows: element.querySelector('app-product-row') !== null,
+      };
+    });
+  const scrollTop = async () => (await scroller()).scrollTop;
+  await expect
+    .poll(
+      async () => {
+        const { scrollHeight, clientHeight, rows } = await scroller();
+        return rows && scrollHeight > clientHeight;
+      },
+      { message: 'the list has rows and can scroll' },
+    )
+    .toBe(true);
   const box = await content.boundingBox();
   if (!box) throw new Error('The screen has no content to scroll.');
-  const scrollTop = () =>
-    content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -150);
+  const start = await scroller();
+  await page.mouse.wheel(0, -start.clientHeight);
+  if (start.scrollTop > 0) {
+    await expect.poll(scrollTop, { message: 'the list scrolled back' }).toBeLessThan(start.scrollTop);
+  }
   const before = await settled(scrollTop);
   const started = Date.now();
   await page.mouse.wheel(0, 100000);
-  expect(await settled(scrollTop), 'the list scrolled').toBeGreaterThan(before);
+  await expect.poll(scrollTop, { message: 'the list scrolled' }).toBeGreaterThan(before);
+  await settled(scrollTop);
   return started;
 }
 
