@@ -56,7 +56,10 @@ export class MyApp {
     // The start's work runs in a task after the one that starts the framework and builds this
     // component, so that the two do not hold the page together.
     setTimeout(() => {
-      void this.shell.ready().then(() => this.initializeApp());
+      // Read before any request goes out: the first screen follows the token that the run starts with,
+      // as the start-up frame does, even when the backend refuses it before the platform is ready.
+      const token = this.auth.storedToken();
+      void this.shell.ready().then(() => this.initializeApp(token));
       // The side menu's categories are the first request of the run; they need no platform.
       this.getCats();
     });
@@ -89,10 +92,10 @@ export class MyApp {
     });
   }
 
-  async initializeApp(): Promise<void> {
+  async initializeApp(startToken: Promise<string | null>): Promise<void> {
     await this.shell.styleDefault();
     await this.shell.hideSplash();
-    const token = await this.auth.storedToken();
+    const token = await startToken;
     // A reload in the browser keeps the screen the shopper was on; a fresh start (or an address the app
     // does not know, which leads to the start address) chooses the first one.
     const freshStart = (await this.startAddress()) === '/';
