@@ -1,5 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, signUp, startShop, type TestShop } from './testing.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATABASE_FILE, MIGRATIONS, openDatabase } from './database.js';
+import type { SettingsOptions } from './settings.js';
+import { call, signUp, startShop, tempDir, type TestShop } from './testing.js';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -32,10 +37,37 @@ describe('registration', () => {
     ['a number for a name', { email: 'a@b.eg', full_name: 7, password: 'x' }],
     ['an e-mail already registered, in other letter case', { email: 'DEMO@shop.TEST', full_name: 'A', password: 'x' }],
     ['an array body', [{ email: 'a@b.eg', full_name: 'A', password: 'x' }]],
+    ['an e-mail holding a NUL', { email: 'sara\u0000@example.com', full_name: 'Sara', password: 'long-enough' }],
+    ['markup for an e-mail', { email: '<script>@example.com', full_name: 'Sara', password: 'long-enough' }],
+    ['an e-mail without a top-level domain', { email: 'sara@example', full_name: 'Sara', password: 'long-enough' }],
+    ['an e-mail with two "@"', { email: 'sara@@example.com', full_name: 'Sara', password: 'long-enough' }],
+    ['an e-mail with a space inside', { email: 'sara adel@example.com', full_name: 'Sara', password: 'long-enough' }],
+    ['an e-mail starting with a dot', { email: '.sara@example.com', full_name: 'Sara', password: 'long-enough' }],
+    ['a name with a right-to-left override', { email: 'a@b.eg', full_name: 'Sara \u202Egnp.exe', password: 'long-enough' }],
+    ['a name with an isolate', { email: 'a@b.eg', full_name: 'Sara \u2067x\u2069', password: 'long-enough' }],
+    ['a name with a control character', { email: 'a@b.eg', full_name: 'Sara\u0007', password: 'long-enough' }],
+    ['a name with a line break', { email: 'a@b.eg', full_name: 'Sara\nAdel', password: 'long-enough' }],
+    ['a password with a NUL', { email: 'a@b.eg', full_name: 'Sara', password: 'long-\u0000-enough' }],
+    ['a one-character password', { email: 'a@b.eg', full_name: 'Sara', password: 'x' }],
+    ['a password of 7 characters', { email: 'a@b.eg', full_name: 'Sara', password: 'seven77' }],
+    ['a blank password', { email: 'a@b.eg', full_name: 'Sara', password: '          ' }],
   ])('refuses %s with 400 and an ErrorBody', async (_case, body) => {
     const reply = await call(shop.app, 'POST', '/api/users/me/', { body });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
+  });
+
+  it('takes an Arabic name with direction marks, a password of 8 characters, and a trimmed e-mail', async () => {
+    const fullName = 'منى \u200Fعادل';
+    const reply = await call(shop.app, 'POST', '/api/users/me/', {
+      body: { email: '  Mona.Adel+shop@Mail-Box.example.eg ', full_name: fullName, password: 'eight888' },
+    });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().data).toMatchObject({ email: 'mona.adel+shop@mail-box.example.eg', full_name: fullName });
+    const login = await call(shop.app, 'POST', '/api/login/', {
+      body: { username: 'MONA.ADEL+SHOP@mail-box.example.eg', password: 'eight888' },
+    });
+    expect(login.statusCode).toBe(200);
   });
 });
 
@@ -141,5 +173,135 @@ describe('token check', () => {
     });
     const me = await call(shop.app, 'GET', '/api/users/me/', { token: login.json().token });
     expect(me.json().data.full_name).toBe('Revoked');
+  });
+});
+
+/** A shop of its own for the tests that need other settings. */
+async function shopWith(options: SettingsOptions): Promise<TestShop> {
+  await shop.close();
+  shop = await startShop({ demoEmail: 'demo@shop.test', demoPassword: 'demo-pass', ...options });
+  return shop;
+}
+
+const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+  shop.app.inject({ method: 'POST', url: '/api/login/', payload: { username, password }, remoteAddress });
+
+function expectTooMany(reply: Awaited<ReturnType<typeof login>>) {
+  expect(reply.statusCode).toBe(429);
+  expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+  expect(reply.json()).toEqual({ detail: expect.any(String) });
+}
+
+describe('login limits', () => {
+  it('refuses every login for an e-mail after too many wrong passwords, and only for that e-mail', async () => {
+    await shopWith({ loginFailureLimit: 3 });
+    await signUp(shop.app, 'other@shop.test', 'Other', 'other-pass');
+    for (let n = 0; n < 3; n++) expect((await login('demo@shop.test', `guess-${n}`)).statusCode).toBe(400);
+    // The right password no longer helps, in any letter case, from any address.
+    expectTooMany(await login('demo@shop.test', 'demo-pass'));
+    expectTooMany(await login(' Demo@Shop.TEST', 'demo-pass', '10.0.0.9'));
+    expect((await login('other@shop.test', 'other-pass')).statusCode).toBe(200);
+  });
+
+  it('does not count logins that succeed, and counts guesses for unknown e-mails too', async () => {
+    await shopWith({ loginFailureLimit: 2 });
+    for (let n = 0; n < 5; n++) expect((await login('demo@shop.test', 'demo-pass')).statusCode).toBe(200);
+    for (let n = 0; n < 2; n++) expect((await login('nobody@shop.test', `guess-${n}`)).statusCode).toBe(400);
+    expectTooMany(await login('nobody@shop.test', 'guess-3'));
+  });
+
+  it('limits login and registration together per client address', async () => {
+    await shopWith({ authRateLimit: 3 });
+    expect((await login('demo@shop.test', 'demo-pass')).statusCode).toBe(200);
+    expect((await login('demo@shop.test', 'wrong-pass')).statusCode).toBe(400);
+    const register = (email: string, remoteAddress = '127.0.0.1') =>
+      shop.app.inject({
+        method: 'POST',
+        url: '/api/users/me/',
+        payload: { email, full_name: 'New', password: 'long-enough' },
+        remoteAddress,
+      });
+    expect((await register('first@shop.test')).statusCode).toBe(201);
+    expectTooMany(await register('second@shop.test'));
+    expectTooMany(await login('demo@shop.test', 'demo-pass'));
+    expect((await register('second@shop.test', '10.0.0.2')).statusCode).toBe(201);
+    // Other requests are not limited.
+    expect((await call(shop.app, 'GET', '/api/brands/?store_id=1')).statusCode).toBe(200);
+  });
+
+  it('answers 503 with Retry-After at once when the hashing queue is full, and does not count it as a guess', async () => {
+    await shopWith({ hashThreads: 1, hashQueue: 1, loginFailureLimit: 3 });
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login('demo@shop.test', 'demo-pass')));
+    const busy = replies.filter((reply) => reply.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const reply of busy) {
+      expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+      expect(reply.json()).toEqual({ detail: expect.any(String) });
+    }
+    expect(replies.filter((reply) => reply.statusCode === 200).length).toBe(replies.length - busy.length);
+    expect((await login('demo@shop.test', 'demo-pass')).statusCode).toBe(200);
+  });
+});
+
+describe('auth tokens', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const me = (token: string) => call(shop.app, 'GET', '/api/users/me/', { token });
+
+  it('expire after the lifetime setting', async () => {
+    await shopWith({ tokenLifetimeDays: 2 });
+    const token = (await login('demo@shop.test', 'demo-pass')).json().token as string;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 47 * 60 * 60 * 1000);
+    expect((await me(token)).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 2 * 60 * 60 * 1000);
+    const expired = await me(token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toEqual({ detail: 'Invalid token.' });
+  });
+
+  it('last 30 days unless set otherwise', async () => {
+    const token = (await login('demo@shop.test', 'demo-pass')).json().token as string;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 29.9 * 24 * 60 * 60 * 1000);
+    expect((await me(token)).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 0.2 * 24 * 60 * 60 * 1000);
+    expect((await me(token)).statusCode).toBe(401);
+  });
+
+  it('are kept for the newest ten logins of a shopper; older ones get 401', async () => {
+    const other = await signUp(shop.app, 'other@shop.test', 'Other', 'other-pass');
+    const tokens: string[] = [];
+    for (let n = 0; n < 12; n++) tokens.push((await login('demo@shop.test', 'demo-pass')).json().token);
+    const statuses = await Promise.all(tokens.map(async (token) => (await me(token)).statusCode));
+    expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
+    expect((await me(tokens[0]!)).json()).toEqual({ detail: 'Invalid token.' });
+    // Another shopper's token is not theirs to drop.
+    expect((await me(other)).statusCode).toBe(200);
+    const rows = shop.app.db.prepare('SELECT count(*) AS n FROM auth_tokens').get();
+    expect(rows).toEqual({ n: 11 });
+  });
+});
+
+describe('tokens in an older database', () => {
+  it('get the 30-day lifetime from their creation, and each shopper keeps the newest ten', () => {
+    const dir = tempDir();
+    try {
+      const old = new Database(path.join(dir, DATABASE_FILE));
+      old.exec(MIGRATIONS[0]!);
+      old.pragma('user_version = 1');
+      old.prepare("INSERT INTO users (id, email, full_name, password_salt, password_hash) VALUES (1, 'a@b.eg', 'A', x'00', x'00')").run();
+      const insert = old.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)');
+      for (let n = 1; n <= 15; n++) insert.run(Buffer.from([n]), `2026-12-${String(n).padStart(2, '0')}T10:00:00.000Z`);
+      old.close();
+
+      const db = openDatabase(dir);
+      const rows = db.prepare('SELECT hex(token_hash) AS token, expires_at FROM auth_tokens ORDER BY created_at').all();
+      db.close();
+      expect(rows).toHaveLength(10);
+      expect(rows[0]).toEqual({ token: '06', expires_at: '2027-01-05T10:00:00.000Z' });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

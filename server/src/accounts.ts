@@ -1,13 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { decoyHash, hashPassword, issueToken, requireUser, verifyPassword, type User } from './auth.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { issueToken, requireUser, type User } from './auth.js';
 import { sql, type Db } from './database.js';
-import { badRequest, errorBody, HttpError } from './errors.js';
-import { objectBody, optionalText } from './params.js';
+import { badRequest, errorBody, HttpError, tooManyRequests } from './errors.js';
+import { isEmailAddress, objectBody, optionalText } from './params.js';
+import type { PasswordHasher } from './passwords.js';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_PASSWORD_LENGTH = 1024;
+export const MIN_PASSWORD_LENGTH = 8;
+
+// Control characters, and the bidirectional embeddings, overrides and isolates that can make a
+// text read differently from what it holds. The plain direction marks stay allowed: Arabic uses them.
+const UNSAFE_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+function safeText(body: Record<string, unknown>, key: string, maxLength: number): string {
+  const text = optionalText(body, key, maxLength);
+  if (UNSAFE_CHARACTERS.test(text)) throw badRequest(`"${key}" may not hold control or text-direction characters.`);
+  return text;
+}
 
 function findUserByEmail(db: Db, email: string) {
   return sql(db, 'SELECT id, email, full_name, password_salt, password_hash FROM users WHERE email = ?').get(email) as
@@ -16,8 +27,14 @@ function findUserByEmail(db: Db, email: string) {
 }
 
 /** Creates an account; refuses an e-mail that is already registered, whatever its letter case. */
-export async function createUser(db: Db, email: string, fullName: string, password: string): Promise<User> {
-  const { salt, hash } = await hashPassword(password);
+export async function createUser(
+  db: Db,
+  passwords: PasswordHasher,
+  email: string,
+  fullName: string,
+  password: string,
+): Promise<User> {
+  const { salt, hash } = await passwords.hash(password);
   try {
     const result = sql(db, 'INSERT INTO users (email, full_name, password_salt, password_hash) VALUES (?, ?, ?, ?)').run(
       email,
@@ -35,42 +52,78 @@ export async function createUser(db: Db, email: string, fullName: string, passwo
 }
 
 /** Makes sure the demo shopper exists; an existing account keeps its password. */
-export async function ensureUser(db: Db, email: string, fullName: string, password: string): Promise<void> {
+export async function ensureUser(
+  db: Db,
+  passwords: PasswordHasher,
+  email: string,
+  fullName: string,
+  password: string,
+): Promise<void> {
   if (findUserByEmail(db, email.toLowerCase()) !== undefined) return;
   try {
-    await createUser(db, email.toLowerCase(), fullName, password);
+    await createUser(db, passwords, email.toLowerCase(), fullName, password);
   } catch (error) {
     // Another process sharing the data folder may have created it in the meantime.
     if (!(error instanceof HttpError)) throw error;
   }
 }
 
-export function accountRoutes(app: FastifyInstance, db: Db): void {
-  app.post('/api/login/', async (request, reply) => {
-    const body = objectBody(request.body);
-    const username = optionalText(body, 'username', 320).trim();
-    const password = optionalText(body, 'password', MAX_PASSWORD_LENGTH);
-    const refuse = () => reply.code(400).send(errorBody(LOGIN_REFUSED));
-    if (username === '' || password === '') return refuse();
-    const user = findUserByEmail(db, username.toLowerCase());
-    if (user === undefined) {
-      await verifyPassword(password, await decoyHash());
-      return refuse();
-    }
-    if (!(await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }))) return refuse();
-    return { token: issueToken(db, user.id) };
+/** The e-mail a login is for, as accounts are looked up: trimmed, in lower case. */
+function loginEmail(body: unknown): string {
+  return optionalText(objectBody(body), 'username', 320).trim().toLowerCase();
+}
+
+export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordHasher): void {
+  const { settings } = app;
+  // Login and registration share one budget per client address, checked before the body is read.
+  const perAddress = app.rateLimit({
+    max: settings.authRateLimit,
+    timeWindow: settings.authRateWindowSeconds * 1000,
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000),
+  });
+  // Wrong passwords are counted per e-mail, known or not: each attempt takes a slot, and a login
+  // that succeeds gives its slot back. A full window refuses every login for that e-mail.
+  const perEmail = app.createRateLimit({
+    max: settings.loginFailureLimit,
+    timeWindow: settings.loginFailureWindowSeconds * 1000,
+    keyGenerator: (request: FastifyRequest) => loginEmail(request.body),
   });
 
-  app.post('/api/users/me/', async (request, reply) => {
+  app.post('/api/login/', { onRequest: perAddress }, async (request, reply) => {
+    const username = loginEmail(request.body);
+    const password = optionalText(objectBody(request.body), 'password', MAX_PASSWORD_LENGTH);
+    const refuse = () => reply.code(400).send(errorBody(LOGIN_REFUSED));
+    if (username === '' || password === '') return refuse();
+
+    const limit = await perEmail(request);
+    if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(limit.ttlInSeconds);
+    const user = findUserByEmail(db, username);
+    let valid = false;
+    try {
+      if (user === undefined) await passwords.verify(password, await passwords.decoyHash());
+      else valid = await passwords.verify(password, { salt: user.password_salt, hash: user.password_hash });
+    } catch (error) {
+      // Not an answer to the guess (the hashing queue was full): the attempt does not count.
+      await perEmail(request, { refund: true });
+      throw error;
+    }
+    if (!valid || user === undefined) return refuse();
+    await perEmail(request, { refund: true });
+    return { token: issueToken(db, user.id, settings.tokenLifetimeDays) };
+  });
+
+  app.post('/api/users/me/', { onRequest: perAddress }, async (request, reply) => {
     const body = objectBody(request.body);
-    const email = optionalText(body, 'email', 254).trim().toLowerCase();
-    const fullName = optionalText(body, 'full_name', 150).trim();
-    const password = optionalText(body, 'password', MAX_PASSWORD_LENGTH);
-    if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address.');
+    const email = safeText(body, 'email', 254).trim().toLowerCase();
+    const fullName = safeText(body, 'full_name', 150).trim();
+    const password = safeText(body, 'password', MAX_PASSWORD_LENGTH);
+    if (!isEmailAddress(email)) throw badRequest('Enter a valid email address.');
     if (fullName === '') throw badRequest('Full name may not be blank.');
-    if (password === '') throw badRequest('Password may not be blank.');
-    const user = await createUser(db, email, fullName, password);
-    return reply.code(201).send({ token: issueToken(db, user.id), data: user });
+    if (password.trim() === '' || [...password].length < MIN_PASSWORD_LENGTH) {
+      throw badRequest(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+    }
+    const user = await createUser(db, passwords, email, fullName, password);
+    return reply.code(201).send({ token: issueToken(db, user.id, settings.tokenLifetimeDays), data: user });
   });
 
   app.get('/api/users/me/', async (request) => {

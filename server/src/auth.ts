@@ -1,38 +1,7 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type Db } from './database.js';
 import { unauthorized } from './errors.js';
-
-const SCRYPT_KEY_LENGTH = 64;
-const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, SCRYPT_OPTIONS, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-export interface PasswordHash {
-  salt: Buffer;
-  hash: Buffer;
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16);
-  return { salt, hash: await scryptAsync(password, salt) };
-}
-
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const candidate = await scryptAsync(password, stored.salt);
-  return candidate.length === stored.hash.length && timingSafeEqual(candidate, stored.hash);
-}
-
-/** A throwaway hash, so that a login for an unknown e-mail costs as much time as a wrong password. */
-let decoy: Promise<PasswordHash> | undefined;
-export function decoyHash(): Promise<PasswordHash> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
-}
 
 const TOKEN_PATTERN = /^[0-9a-f]{40}$/;
 
@@ -40,10 +9,32 @@ function digest(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
-/** Creates a new token for the user; only its SHA-256 is kept. */
-export function issueToken(db: Db, userId: number): string {
+/** The newest tokens a shopper keeps; a login beyond them drops the oldest. */
+export const TOKENS_PER_USER = 10;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Creates a new token for the user, valid for lifetimeDays; only its SHA-256 is kept. The user's
+ * expired tokens and all but the newest few go at the same time.
+ */
+export function issueToken(db: Db, userId: number, lifetimeDays: number): string {
   const token = randomBytes(20).toString('hex');
-  sql(db, 'INSERT INTO auth_tokens (token_hash, user_id) VALUES (?, ?)').run(digest(token), userId);
+  const hash = digest(token);
+  const now = Date.now();
+  const createdAt = new Date(now).toISOString();
+  sql(db, 'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hash,
+    userId,
+    createdAt,
+    new Date(now + lifetimeDays * DAY_MS).toISOString(),
+  );
+  sql(
+    db,
+    `DELETE FROM auth_tokens WHERE user_id = @userId AND (expires_at <= @now OR token_hash NOT IN (
+       SELECT token_hash FROM auth_tokens WHERE user_id = @userId
+       ORDER BY token_hash = @hash DESC, created_at DESC LIMIT @keep))`,
+  ).run({ userId, now: createdAt, hash, keep: TOKENS_PER_USER });
   return token;
 }
 
@@ -53,7 +44,10 @@ export interface User {
   full_name: string;
 }
 
-/** The user of an "Authorization: Token {token}" header, or undefined when there is none or it is unknown. */
+/**
+ * The user of an "Authorization: Token {token}" header, or undefined when there is none, or the
+ * token is unknown, expired or dropped.
+ */
 export function userForAuthorization(db: Db, header: string | undefined): User | undefined {
   if (header === undefined) return undefined;
   const match = /^Token\s+(\S+)\s*$/i.exec(header);
@@ -64,8 +58,8 @@ export function userForAuthorization(db: Db, header: string | undefined): User |
     db,
     `SELECT t.token_hash AS tokenHash, u.id, u.email, u.full_name
        FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
-  ).get(wanted) as { tokenHash: Buffer; id: number; email: string; full_name: string } | undefined;
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ).get(wanted, new Date().toISOString()) as { tokenHash: Buffer; id: number; email: string; full_name: string } | undefined;
   // The index lookup finds the candidate; the final comparison does not leak how much of it matched.
   if (row === undefined || row.tokenHash.length !== wanted.length || !timingSafeEqual(row.tokenHash, wanted)) {
     return undefined;
@@ -82,7 +76,8 @@ declare module 'fastify' {
 
 /**
  * Checks the "Authorization" header of every API request once, before its route runs. As token-auth
- * backends do, an unknown token is refused with 401 on every request, the public catalogue included;
+ * backends do, an unknown token (or an expired or dropped one) is refused with 401 on every request,
+ * the public catalogue included;
  * a request without the header goes on as a guest's.
  */
 export function checkTokens(app: FastifyInstance, db: Db): void {

@@ -136,7 +136,20 @@ CREATE TABLE order_lines (
 CREATE INDEX order_lines_by_order ON order_lines(order_id, id);
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA_V1];
+// Tokens get an end: each expires 30 days after it was issued (later tokens take the lifetime
+// setting), and a shopper keeps only the newest ten.
+const SCHEMA_V2 = `
+ALTER TABLE auth_tokens ADD COLUMN expires_at TEXT NOT NULL DEFAULT '';
+UPDATE auth_tokens SET expires_at = strftime('%Y-%m-%dT%H:%M:%fZ', created_at, '+30 days');
+DELETE FROM auth_tokens WHERE token_hash IN (
+  SELECT token_hash FROM (
+    SELECT token_hash, row_number() OVER (PARTITION BY user_id ORDER BY created_at DESC) AS newest
+    FROM auth_tokens)
+  WHERE newest > 10);
+CREATE INDEX auth_tokens_by_user ON auth_tokens(user_id, created_at);
+`;
+
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
 
 /** Opens (creating when needed) the shop database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {

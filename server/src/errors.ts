@@ -1,7 +1,7 @@
 /**
  * Refusals in the two shapes the app knows:
  * 400s carry {"details":[{"non_field_errors":[message]}]},
- * 401s and 404s carry {"detail": message}.
+ * 401s, 404s, 429s and 503s carry {"detail": message}.
  */
 export interface ErrorBody {
   details: Array<{ non_field_errors: string[] }>;
@@ -15,6 +15,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: unknown,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof body === 'object' && body !== null && 'detail' in body ? String(body.detail) : `HTTP ${statusCode}`);
     this.name = 'HttpError';
@@ -31,4 +32,18 @@ export function notFound(detail = 'Not found.'): HttpError {
 
 export function unauthorized(detail: string): HttpError {
   return new HttpError(401, { detail });
+}
+
+/** Too many attempts: the client may try again after the given number of seconds. */
+export function tooManyRequests(retryAfterSeconds: number): HttpError {
+  return new HttpError(
+    429,
+    { detail: 'Too many attempts. Please try again later.' },
+    { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))) },
+  );
+}
+
+/** Refused at once because the work queue is full, rather than kept waiting. */
+export function serviceBusy(retryAfterSeconds = 1): HttpError {
+  return new HttpError(503, { detail: 'The server is busy. Please try again shortly.' }, { 'Retry-After': String(retryAfterSeconds) });
 }

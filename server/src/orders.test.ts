@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from './catalogue.js';
-import { call, signUp, startShop, type TestShop } from './testing.js';
+import { BILLING, call, signUp, startShop, type TestShop } from './testing.js';
 
 let shop: TestShop;
 let products: ProductRecord[];
@@ -21,17 +21,6 @@ const copyCart = (lines: unknown, as = token, storeId = 1) =>
 const clearCart = (as = token) => call(shop.app, 'DELETE', '/api/cart/me/', { token: as });
 const placeOrder = (billing: unknown, as = token) => call(shop.app, 'POST', '/api/orders/?store_id=1', { token: as, body: billing });
 const orders = async (as = token) => (await call(shop.app, 'GET', '/api/orders/?store_id=1', { token: as })).json<Array<Record<string, any>>>();
-
-const BILLING = {
-  first_name: 'Mona',
-  last_name: 'Hassan',
-  phone: '01001234567',
-  email: 'mona@example.com',
-  country: 'Egypt',
-  address: '12 Nile Street',
-  city: 'Giza',
-  currency: 'EGP',
-};
 
 describe('backend cart', () => {
   it('copies all lines in one request and answers 201 with them', async () => {
@@ -155,11 +144,72 @@ describe('orders', () => {
     expect(reply.json().payment_method).toBe(method);
   });
 
-  it('accepts billing members that are missing, null or empty', async () => {
+  it.each([
+    ['no billing details at all', {}],
+    ['a missing first name', { ...BILLING, first_name: undefined }],
+    ['a null last name', { ...BILLING, last_name: null }],
+    ['a blank phone', { ...BILLING, phone: '  ' }],
+    ['an empty country', { ...BILLING, country: '' }],
+    ['a blank address', { ...BILLING, address: ' ' }],
+    ['a missing city', { ...BILLING, city: undefined }],
+    ['a phone of 7 digits', { ...BILLING, phone: '1234567' }],
+    ['a phone of 16 digits', { ...BILLING, phone: '1234567890123456' }],
+    ['a phone with letters', { ...BILLING, phone: '0100 CALL ME' }],
+    ['a phone with a "+" inside', { ...BILLING, phone: '0100+1234567' }],
+    ['a malformed e-mail', { ...BILLING, email: 'mona@' }],
+    ['markup for an e-mail', { ...BILLING, email: '<script>@x.eg' }],
+    ['another currency', { ...BILLING, currency: 'USD' }],
+    ['no currency', { ...BILLING, currency: undefined }],
+    ['the currency in lower case', { ...BILLING, currency: 'egp' }],
+  ])('refuses %s with 400 and an ErrorBody, and keeps the cart', async (_case, billing) => {
     await copyCart([{ quantity: 1, product: 1 }]);
-    const reply = await placeOrder({ country: '', first_name: null });
+    const reply = await placeOrder(billing);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(ERROR_BODY);
+    expect(await orders()).toEqual([]);
+    expect((await placeOrder(BILLING)).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['a phone in international form', '+20 100 123 4567'],
+    ['a phone with dashes', '010-0123-4567'],
+    ['a phone of 8 digits', '12345678'],
+    ['a phone of 15 digits', '+123456789012345'],
+  ])('accepts %s', async (_case, phone) => {
+    await copyCart([{ quantity: 1, product: 1 }]);
+    expect((await placeOrder({ ...BILLING, phone })).statusCode).toBe(201);
+  });
+
+  it('accepts an order without an e-mail address', async () => {
+    await copyCart([{ quantity: 1, product: 1 }]);
+    const reply = await placeOrder({ ...BILLING, email: '' });
     expect(reply.statusCode).toBe(201);
-    expect(reply.json()).toMatchObject({ first_name: '', last_name: '', country: '', currency: '', payment_method: 'cod' });
+    expect(reply.json().email).toBe('');
+  });
+
+  it('refuses more pieces of a product than the store has, and takes exactly as many', async () => {
+    const soldOut = products.find((p) => p.productstoreavailability.number_avilable === 0)!;
+    const few = products.find((p) => p.productstoreavailability.number_avilable > 1)!;
+    const inStore = few.productstoreavailability.number_avilable;
+
+    for (const lines of [
+      [{ quantity: 1000, product: soldOut.id }],
+      [
+        { quantity: 1, product: 1 },
+        { quantity: inStore + 1, product: few.id },
+      ],
+    ]) {
+      await clearCart();
+      await copyCart(lines);
+      const reply = await placeOrder(BILLING);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual(ERROR_BODY);
+    }
+    expect(await orders()).toEqual([]);
+
+    await clearCart();
+    await copyCart([{ quantity: inStore, product: few.id }]);
+    expect((await placeOrder(BILLING)).statusCode).toBe(201);
   });
 
   it.each([
@@ -181,19 +231,19 @@ describe('orders', () => {
     // Interleaved copies and concurrent orders.
     await copyCart([{ quantity: 1, product: 10 }]);
     await copyCart([{ quantity: 4, product: 20 }], other);
-    await copyCart([{ quantity: 2, product: 11 }]);
+    await copyCart([{ quantity: 2, product: 13 }]);
     await copyCart([{ quantity: 1, product: 10 }], other);
     const [mine, theirs] = await Promise.all([placeOrder(BILLING), placeOrder({ ...BILLING, first_name: 'Other' }, other)]);
     expect(mine.json().lines).toEqual([
       { product: 10, quantity: 1, price: expect.any(Number) },
-      { product: 11, quantity: 2, price: expect.any(Number) },
+      { product: 13, quantity: 2, price: expect.any(Number) },
     ]);
     expect(theirs.json().lines).toEqual([
       { product: 20, quantity: 4, price: expect.any(Number) },
       { product: 10, quantity: 1, price: expect.any(Number) },
     ]);
 
-    await copyCart([{ quantity: 1, product: 12 }]);
+    await copyCart([{ quantity: 1, product: 14 }]);
     const second = (await placeOrder(BILLING)).json();
     expect((await orders()).map((o) => o.id)).toEqual([second.id, mine.json().id]);
     expect((await orders(other)).map((o) => o.id)).toEqual([theirs.json().id]);

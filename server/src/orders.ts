@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
-import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
+import { isEmailAddress, objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
 
 export type PaymentMethod = 'cod' | 'card' | 'valu';
 export type OrderStatus = 'pending' | 'paid' | 'declined';
@@ -21,6 +21,28 @@ export interface OrderRow extends Record<BillingText, string> {
   total: number;
   payment_key: string | null;
   created_at: string;
+}
+
+/** The one currency the shop sells in. */
+export const CURRENCY = 'EGP';
+
+const REQUIRED_BILLING = ['first_name', 'last_name', 'phone', 'country', 'address', 'city'] as const;
+
+/** 8 to 15 digits, which may be grouped with spaces or dashes, after an optional leading "+". */
+export function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?[0-9][0-9 -]*$/.test(text) && digits >= 8 && digits <= 15;
+}
+
+/** Refuses billing details the shop could not deliver to, bill or call about. */
+function checkBilling(billing: Record<BillingText, string>): void {
+  for (const key of REQUIRED_BILLING) {
+    if (billing[key].trim() === '') throw badRequest(`"${key}" may not be blank.`);
+  }
+  if (!isPhoneNumber(billing.phone.trim())) throw badRequest('Enter a phone number of 8 to 15 digits.');
+  const email = billing.email.trim();
+  if (email !== '' && !isEmailAddress(email)) throw badRequest('Enter a valid email address.');
+  if (billing.currency !== CURRENCY) throw badRequest(`Orders are placed in ${CURRENCY} only.`);
 }
 
 /** Cash on delivery unless the shopper said otherwise; then vaLU installments or a card. */
@@ -57,12 +79,18 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
     (userId: number, storeId: number, billing: Record<BillingText, string>, cod?: boolean, valu?: boolean) => {
       const lines = sql(
         db,
-        `SELECT c.product_id, c.quantity,
+        `SELECT c.product_id, c.quantity, p.name, p.number_avilable AS inStock,
            CASE WHEN p.price_after_sale > 0 THEN p.price_after_sale ELSE p.price END AS price
          FROM cart_lines c JOIN products p ON p.id = c.product_id
          WHERE c.user_id = ? AND c.store_id = ? ORDER BY c.id`,
-      ).all(userId, storeId) as Array<{ product_id: number; quantity: number; price: number }>;
+      ).all(userId, storeId) as Array<{ product_id: number; quantity: number; name: string; inStock: number; price: number }>;
       if (lines.length === 0) throw badRequest('Your cart is empty.');
+      // The same limit the app's cart keeps to: no more pieces than the store has.
+      for (const line of lines) {
+        if (line.quantity > line.inStock) {
+          throw badRequest(`Only ${line.inStock} of "${line.name}" can be ordered; the cart holds ${line.quantity}.`);
+        }
+      }
 
       const method = paymentMethodOf(cod, valu);
       const total = roundAmount(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
@@ -102,6 +130,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
     >;
     const cod = optionalFlag(body, 'cash_on_delivery');
     const valu = optionalFlag(body, 'valu');
+    checkBilling(billing);
     const row = placeOrder.immediate(user.id, storeId, billing, cod, valu);
     return reply.code(201).send(orderRecord(db, row));
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, localPath, PUBLIC_URL, signUp, startShop, type TestShop } from './testing.js';
+import { BILLING, call, localPath, PUBLIC_URL, signUp, startShop, type TestShop } from './testing.js';
 
 let shop: TestShop;
 let token: string;
@@ -27,7 +27,7 @@ async function order(method: keyof typeof FLAGS, as = token): Promise<{ id: numb
   });
   const reply = await call(shop.app, 'POST', '/api/orders/?store_id=1', {
     token: as,
-    body: { first_name: 'Payer', currency: 'EGP', ...FLAGS[method] },
+    body: { ...BILLING, ...FLAGS[method] },
   });
   expect(reply.statusCode).toBe(201);
   return reply.json();

@@ -77,19 +77,35 @@ export function resultAddress(order: PaymentOrder): string {
   return `/payments/${order.payment_key}/result/?order=${order.id}&success=${order.status === 'paid'}`;
 }
 
-function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+/**
+ * The page may be shown in a frame only by the backend's own origin (the app, where this backend
+ * serves it) and the origins named in the settings; anywhere else a click on "Pay now" could be
+ * played by a foreign page.
+ */
+function pagePolicy(frameOrigins: readonly string[]): string {
+  const ancestors = ["'self'", ...frameOrigins].join(' ');
+  return `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${ancestors}`;
+}
+
+function sendHtml(reply: FastifyReply, status: number, html: string, policy: string): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('Content-Security-Policy', policy)
     .send(html);
 }
 
 const notFoundPage = () => page('Not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
 
-export function paymentRoutes(app: FastifyInstance, db: Db): void {
+export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readonly string[]): void {
+  const policy = pagePolicy(frameOrigins);
+  const send = (reply: FastifyReply, status: number, html: string) => sendHtml(reply, status, html, policy);
+  // The frame-ancestors above say who may frame the page; the all-or-nothing X-Frame-Options would
+  // shut out the app.
+  const options = { helmet: { xFrameOptions: false } } as const;
+
   const findOrder = (params: unknown): PaymentOrder | undefined => {
     const key = (params as { key?: unknown }).key;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return undefined;
@@ -98,19 +114,19 @@ export function paymentRoutes(app: FastifyInstance, db: Db): void {
       | undefined;
   };
 
-  app.get('/payments/:key/', async (request, reply) => {
+  app.get('/payments/:key/', options, async (request, reply) => {
     const order = findOrder(request.params);
-    if (order === undefined) return sendHtml(reply, 404, notFoundPage());
+    if (order === undefined) return send(reply, 404, notFoundPage());
     if (order.status !== 'pending') return reply.redirect(resultAddress(order), 303);
-    return sendHtml(reply, 200, paymentPage(order));
+    return send(reply, 200, paymentPage(order));
   });
 
-  app.post('/payments/:key/', async (request, reply) => {
+  app.post('/payments/:key/', options, async (request, reply) => {
     const order = findOrder(request.params);
-    if (order === undefined) return sendHtml(reply, 404, notFoundPage());
+    if (order === undefined) return send(reply, 404, notFoundPage());
     const decision = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>)['decision'] : undefined;
     if (decision !== 'pay' && decision !== 'decline') {
-      return sendHtml(reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
+      return send(reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
     }
     const outcome: OrderStatus = decision === 'pay' ? 'paid' : 'declined';
     // Only a pending order is decided; a second answer leaves the first one standing.
@@ -119,9 +135,9 @@ export function paymentRoutes(app: FastifyInstance, db: Db): void {
     return reply.redirect(resultAddress(decided), 303);
   });
 
-  app.get('/payments/:key/result/', async (request, reply) => {
+  app.get('/payments/:key/result/', options, async (request, reply) => {
     const order = findOrder(request.params);
-    if (order === undefined) return sendHtml(reply, 404, notFoundPage());
+    if (order === undefined) return send(reply, 404, notFoundPage());
     if (order.status === 'pending') return reply.redirect(`/payments/${order.payment_key}/`, 303);
     // The address always tells the stored outcome; a hand-edited one is sent back to the truth.
     const query = asQuery(request.query);
@@ -129,6 +145,6 @@ export function paymentRoutes(app: FastifyInstance, db: Db): void {
     if (query['success'] !== expected || query['order'] !== String(order.id)) {
       return reply.redirect(resultAddress(order), 303);
     }
-    return sendHtml(reply, 200, resultPage(order));
+    return send(reply, 200, resultPage(order));
   });
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, expect, it } from 'vitest';
 import { buildServer } from './server.js';
-import { call, PUBLIC_URL, tempDir } from './testing.js';
+import { BILLING, call, PUBLIC_URL, tempDir } from './testing.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -15,11 +15,11 @@ it('keeps accounts, tokens, carts and orders across a restart on the same data f
 
   const first = await buildServer(options);
   const signUp = await call(first, 'POST', '/api/users/me/', {
-    body: { email: 'keeper@shop.test', full_name: 'Keeper', password: 'keep-me' },
+    body: { email: 'keeper@shop.test', full_name: 'Keeper', password: 'keep-me-safe' },
   });
   const token = signUp.json().token as string;
-  await call(first, 'POST', '/api/cart/me/?store_id=1', { token, body: [{ quantity: 2, product: 5 }] });
-  const placed = (await call(first, 'POST', '/api/orders/?store_id=1', { token, body: { first_name: 'Keeper' } })).json();
+  await call(first, 'POST', '/api/cart/me/?store_id=1', { token, body: [{ quantity: 2, product: 7 }] });
+  const placed = (await call(first, 'POST', '/api/orders/?store_id=1', { token, body: BILLING })).json();
   await call(first, 'POST', '/api/cart/me/?store_id=1', { token, body: [{ quantity: 1, product: 6 }] });
   const catalogue = (await call(first, 'GET', '/api/products/?store_id=1&search=')).body;
   await first.close();
@@ -27,7 +27,7 @@ it('keeps accounts, tokens, carts and orders across a restart on the same data f
   const second = await buildServer(options);
   try {
     expect((await call(second, 'GET', '/api/users/me/', { token })).json().data.email).toBe('keeper@shop.test');
-    const login = await call(second, 'POST', '/api/login/', { body: { username: 'keeper@shop.test', password: 'keep-me' } });
+    const login = await call(second, 'POST', '/api/login/', { body: { username: 'keeper@shop.test', password: 'keep-me-safe' } });
     expect(login.statusCode).toBe(200);
     expect((await call(second, 'GET', '/api/orders/?store_id=1', { token })).json()).toEqual([placed]);
     // The cart line copied before the restart is still there.

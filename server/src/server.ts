@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import { accountRoutes, ensureUser } from './accounts.js';
 import { appLinkRoutes } from './app-links.js';
@@ -10,6 +12,7 @@ import { openDatabase, type Db } from './database.js';
 import { badRequest, errorBody, HttpError } from './errors.js';
 import { mediaRoutes } from './media.js';
 import { orderRoutes } from './orders.js';
+import { PasswordHasher } from './passwords.js';
 import { paymentRoutes } from './payments.js';
 import { seedCatalogue } from './seed.js';
 import { resolveSettings, type Settings, type SettingsOptions } from './settings.js';
@@ -65,7 +68,7 @@ function bodyParsers(app: FastifyInstance): void {
 
 function errorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(errorBody(error.message));
     // Only the method, the path and the error: never headers or bodies, which may hold secrets.
@@ -78,10 +81,12 @@ function errorReplies(app: FastifyInstance): void {
 export async function buildServer(options: SettingsOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir);
+  const passwords = new PasswordHasher(settings.hashThreads, settings.hashQueue);
   try {
     seedCatalogue(db, settings.extraProducts);
-    await ensureUser(db, settings.demoEmail, settings.demoName, settings.demoPassword);
+    await ensureUser(db, passwords, settings.demoEmail, settings.demoName, settings.demoPassword);
   } catch (error) {
+    await passwords.close();
     db.close();
     throw error;
   }
@@ -97,10 +102,22 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
       : false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // A client gets this long for a whole request and may stay silent only so long, so that slow
+    // senders cannot hold connections open for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node 20 holds to a request timeout only when it is given at the server's creation, and looks
+    // for requests over their time only as often as told (30 s unless told).
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
   });
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
+    await passwords.close();
     db.close();
   });
 
@@ -108,17 +125,31 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
   bodyParsers(app);
   errorReplies(app);
   checkTokens(app, db);
-  // Replies go out compressed (brotli or gzip) when the client accepts it, as a shop's web server
-  // would send them; request bodies are small JSON and are not accepted compressed.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(fastifyHelmet, {
+    // The app's pages and the payment page carry policies of their own (web.ts, payments.ts).
+    contentSecurityPolicy: false,
+    // The app may run on another origin (npm run dev, a shop's web server) and still show pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Only an https address can promise https for later visits.
+    strictTransportSecurity: settings.publicUrl.startsWith('https:') ? { maxAge: 180 * 24 * 60 * 60 } : false,
+  });
+  // Counted in memory, per process; limits are set on the routes that need them (accounts.ts).
+  await app.register(fastifyRateLimit, { global: false });
 
-  accountRoutes(app, db);
-  catalogueRoutes(app, db, settings.publicUrl);
-  cartRoutes(app, db);
-  orderRoutes(app, db, settings.publicUrl);
-  paymentRoutes(app, db);
-  mediaRoutes(app, db);
-  appLinkRoutes(app);
+  await app.register(async (api) => {
+    // Replies made per request go out compressed (brotli or gzip) when the client accepts it, as a
+    // shop's web server would send them; request bodies are small JSON and are not accepted
+    // compressed. The app's files are compressed once, at build time (web.ts).
+    await api.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+    accountRoutes(api, db, passwords);
+    catalogueRoutes(api, db, settings.publicUrl);
+    cartRoutes(api, db);
+    orderRoutes(api, db, settings.publicUrl);
+    paymentRoutes(api, db, settings.paymentFrameOrigins);
+    mediaRoutes(api, db);
+    appLinkRoutes(api);
+  });
   await webRoutes(app, settings.wwwDir, settings.publicUrl);
 
   await app.ready();

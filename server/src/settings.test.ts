@@ -15,6 +15,17 @@ describe('settings', () => {
       demoName: 'Demo Shopper',
       extraProducts: 0,
       logger: false,
+      hashThreads: 2,
+      hashQueue: 32,
+      loginFailureLimit: 10,
+      loginFailureWindowSeconds: 600,
+      authRateLimit: 300,
+      authRateWindowSeconds: 60,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 20_000,
+      keepAliveTimeoutMs: 10_000,
+      tokenLifetimeDays: 30,
+      paymentFrameOrigins: [],
     });
   });
 
@@ -25,6 +36,19 @@ describe('settings', () => {
     ['blank variables count as unset', { PORT: ' ', DEMO_EMAIL: '' }, {}, { port: 8100, demoEmail: 'demo@shop.test' }],
     ['SEED_EXTRA_PRODUCTS adds a long category', { SEED_EXTRA_PRODUCTS: '1000' }, {}, { extraProducts: 1000 }],
     ['a blank SEED_EXTRA_PRODUCTS adds none', { SEED_EXTRA_PRODUCTS: ' ' }, {}, { extraProducts: 0 }],
+    [
+      'limits and timeouts from the environment',
+      { LOGIN_FAILURE_LIMIT: '3', AUTH_RATE_WINDOW_SECONDS: '5', REQUEST_TIMEOUT_MS: '1500', TOKEN_LIFETIME_DAYS: '7' },
+      {},
+      { loginFailureLimit: 3, authRateWindowSeconds: 5, requestTimeoutMs: 1500, tokenLifetimeDays: 7 },
+    ],
+    ['an option wins over its variable', { HASH_THREADS: '4' }, { hashThreads: 1 }, { hashThreads: 1 }],
+    [
+      'PAYMENT_FRAME_ORIGINS lists origins',
+      { PAYMENT_FRAME_ORIGINS: 'http://localhost:4200, https://shop.example' },
+      {},
+      { paymentFrameOrigins: ['http://localhost:4200', 'https://shop.example'] },
+    ],
   ])('%s', (_case, env, options, expected) => {
     expect(resolveSettings(options, env)).toMatchObject(expected);
   });
@@ -39,6 +63,12 @@ describe('settings', () => {
     [{ SEED_EXTRA_PRODUCTS: 'many' }],
     [{ SEED_EXTRA_PRODUCTS: '1e3' }],
     [{ SEED_EXTRA_PRODUCTS: '100001' }],
+    [{ HASH_THREADS: '0' }],
+    [{ HASH_QUEUE: 'lots' }],
+    [{ REQUEST_TIMEOUT_MS: '2.5' }],
+    [{ TOKEN_LIFETIME_DAYS: '-1' }],
+    [{ PAYMENT_FRAME_ORIGINS: 'https://shop.example/pay' }],
+    [{ PAYMENT_FRAME_ORIGINS: 'shop.example' }],
   ])('refuses %j', (env) => {
     expect(() => resolveSettings({}, env)).toThrow();
   });

@@ -18,6 +18,26 @@ export interface Settings {
   extraProducts: number;
   /** Fastify's request logger; off unless asked for. */
   logger: boolean;
+  /** Worker threads that hash passwords, apart from the threads that serve everything else. */
+  hashThreads: number;
+  /** Hashes that may wait for a free thread; beyond that a login or registration gets 503 at once. */
+  hashQueue: number;
+  /** Wrong-password logins allowed per e-mail address in each window, before every login for it gets 429. */
+  loginFailureLimit: number;
+  loginFailureWindowSeconds: number;
+  /** Login and registration requests allowed per client address in each window, before 429. */
+  authRateLimit: number;
+  authRateWindowSeconds: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number;
+  /** Time an idle kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Lifetime of an auth token, from the login or registration that issued it. */
+  tokenLifetimeDays: number;
+  /** Origins besides the backend's own that may show the payment page in a frame. */
+  paymentFrameOrigins: string[];
 }
 
 export type SettingsOptions = Partial<Settings>;
@@ -62,6 +82,43 @@ function parseOrigin(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
+/** A whole number from min to max, from an option or an environment variable, else the fallback. */
+function wholeSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  option: number | undefined,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const text = option === undefined ? envText(env, name) : String(option);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+/** Space- or comma-separated origins such as https://shop.example, each with no path. */
+function parseOrigins(name: string, text: string | undefined): string[] {
+  if (text === undefined) return [];
+  return text
+    .split(/[\s,]+/)
+    .filter((item) => item !== '')
+    .map((item) => {
+      let origin: string | undefined;
+      try {
+        const url = new URL(item);
+        if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+      } catch {
+        // refused below
+      }
+      if (origin !== item) throw new Error(`${name} must list origins such as https://shop.example, got "${item}"`);
+      return origin;
+    });
+}
+
 /**
  * Merges explicit options over the environment over the defaults.
  * Relative folders from the environment are taken from the working directory.
@@ -84,5 +141,17 @@ export function resolveSettings(options: SettingsOptions = {}, env: NodeJS.Proce
     demoName: options.demoName ?? envText(env, 'DEMO_NAME') ?? 'Demo Shopper',
     extraProducts: parseExtraProducts(String(options.extraProducts ?? envText(env, 'SEED_EXTRA_PRODUCTS') ?? 0)),
     logger: options.logger ?? false,
+    hashThreads: wholeSetting(env, 'HASH_THREADS', options.hashThreads, 2, 1, 64),
+    hashQueue: wholeSetting(env, 'HASH_QUEUE', options.hashQueue, 32, 1),
+    loginFailureLimit: wholeSetting(env, 'LOGIN_FAILURE_LIMIT', options.loginFailureLimit, 10, 1),
+    loginFailureWindowSeconds: wholeSetting(env, 'LOGIN_FAILURE_WINDOW_SECONDS', options.loginFailureWindowSeconds, 600, 1),
+    authRateLimit: wholeSetting(env, 'AUTH_RATE_LIMIT', options.authRateLimit, 300, 1),
+    authRateWindowSeconds: wholeSetting(env, 'AUTH_RATE_WINDOW_SECONDS', options.authRateWindowSeconds, 60, 1),
+    requestTimeoutMs: wholeSetting(env, 'REQUEST_TIMEOUT_MS', options.requestTimeoutMs, 30_000, 1),
+    connectionTimeoutMs: wholeSetting(env, 'CONNECTION_TIMEOUT_MS', options.connectionTimeoutMs, 20_000, 1),
+    keepAliveTimeoutMs: wholeSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', options.keepAliveTimeoutMs, 10_000, 1),
+    tokenLifetimeDays: wholeSetting(env, 'TOKEN_LIFETIME_DAYS', options.tokenLifetimeDays, 30, 1, 3650),
+    paymentFrameOrigins:
+      options.paymentFrameOrigins ?? parseOrigins('PAYMENT_FRAME_ORIGINS', envText(env, 'PAYMENT_FRAME_ORIGINS')),
   };
 }

@@ -65,3 +65,15 @@ export async function signUp(app: FastifyInstance, email: string, fullName = 'Te
   if (reply.statusCode !== 201) throw new Error(`sign-up failed: ${reply.statusCode} ${reply.body}`);
   return reply.json<{ token: string }>().token;
 }
+
+/** Billing details the shop accepts for an order. */
+export const BILLING = {
+  first_name: 'Mona',
+  last_name: 'Hassan',
+  phone: '01001234567',
+  email: 'mona@example.com',
+  country: 'Egypt',
+  address: '12 Nile Street',
+  city: 'Giza',
+  currency: 'EGP',
+};

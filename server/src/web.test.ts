@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from './catalogue.js';
-import { call, localPath, PUBLIC_URL, signUp, startShop, tempDir, type TestShop } from './testing.js';
+import { BILLING, call, localPath, PUBLIC_URL, signUp, startShop, tempDir, type TestShop } from './testing.js';
 
 let shop: TestShop | undefined;
 const extraDirs: string[] = [];
@@ -192,13 +194,18 @@ describe('hosting the built app', () => {
 
 describe('compression', () => {
   const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};`;
+  const BROTLI = zlib.brotliCompressSync(SCRIPT);
+  const GZIP = zlib.gzipSync(SCRIPT);
 
   it.each([
-    ['br', 'gzip, deflate, br', 'br'],
-    ['gzip', 'gzip, deflate', 'gzip'],
-    ['nothing', undefined, undefined],
-  ])('sends a script as %s to a client that accepts %s', async (_case, accept, encoding) => {
-    shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX, 'main.js': SCRIPT }) });
+    ['br', 'gzip, deflate, br', 'br', BROTLI],
+    ['gzip', 'gzip, deflate', 'gzip', GZIP],
+    ['nothing', undefined, undefined, Buffer.from(SCRIPT)],
+  ])('sends a script as %s, the copy the build wrote, to a client that accepts %s', async (_case, accept, encoding, sent) => {
+    const www = appDir({ 'index.html': INDEX, 'main.js': SCRIPT });
+    fs.writeFileSync(path.join(www, 'main.js.br'), BROTLI);
+    fs.writeFileSync(path.join(www, 'main.js.gz'), GZIP);
+    shop = await startShop({ wwwDir: www });
     const reply = await shop.app.inject({
       method: 'GET',
       url: '/main.js',
@@ -206,11 +213,18 @@ describe('compression', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
-    const body = reply.rawPayload;
-    const text =
-      encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
-    expect(text.toString('utf8')).toBe(SCRIPT);
-    if (encoding) expect(body.length).toBeLessThan(SCRIPT.length / 3);
+    expect(reply.headers['content-type']).toMatch(/^application\/javascript|^text\/javascript/);
+    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+    expect(reply.rawPayload.equals(sent)).toBe(true);
+  });
+
+  it('never compresses a file of the app on the way out', async () => {
+    shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX, 'main.js': SCRIPT }) });
+    for (const url of ['/main.js', '/', '/tabs/home']) {
+      const reply = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['content-encoding'], url).toBeUndefined();
+    }
   });
 
   it('compresses a large API reply and leaves a small one as it is', async () => {
@@ -225,5 +239,120 @@ describe('compression', () => {
     expect(refusal.statusCode).toBe(400);
     expect(refusal.headers['content-encoding']).toBeUndefined();
     expect(refusal.json()).toHaveProperty('details');
+  });
+});
+
+describe('security headers', () => {
+  const BOOT = "window.started = fetch('config.json');";
+  const PAGE = `<!doctype html><title>Shop app</title><app-root></app-root>
+<script id="app-code" type="application/json">{"main":"main.js"}</script>
+<script>${BOOT}</script><script type="module">import './main.js';</script>`;
+  const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const directives = (policy: unknown) =>
+    Object.fromEntries(
+      String(policy)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    ['/', {}],
+    ['/index.html', {}],
+    ['/tabs/home', { 'accept-encoding': 'br' }],
+  ])(
+    'GET %s: a policy that allows the page inline scripts by hash, from the built file, and no framing',
+    async (url, headers) => {
+      const www = appDir({ 'index.html': PAGE });
+      fs.writeFileSync(path.join(www, 'index.html.br'), zlib.brotliCompressSync(PAGE));
+      shop = await startShop({ wwwDir: www });
+      const reply = await shop.app.inject({ method: 'GET', url, headers });
+      expect(reply.statusCode).toBe(200);
+      const policy = directives(reply.headers['content-security-policy']);
+      expect(policy['script-src']).toEqual(["'self'", hash(BOOT), hash("import './main.js';")]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['connect-src']).toEqual(["'self'", PUBLIC_URL]);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('follows the page when the app is built again', async () => {
+    const www = appDir({ 'index.html': PAGE });
+    shop = await startShop({ wwwDir: www });
+    const before = directives((await call(shop.app, 'GET', '/')).headers['content-security-policy']);
+    fs.writeFileSync(path.join(www, 'index.html'), PAGE.replace(BOOT, 'window.started = 2;'));
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(path.join(www, 'index.html'), later, later);
+    const after = directives((await call(shop.app, 'GET', '/tabs/home')).headers['content-security-policy']);
+    expect(before['script-src']).toContain(hash(BOOT));
+    expect(after['script-src']).toContain(hash('window.started = 2;'));
+    expect(after['script-src']).not.toContain(hash(BOOT));
+  });
+
+  it('sends nosniff and no framing with API replies, and lets other origins show pictures', async () => {
+    shop = await startShop();
+    for (const url of ['/api/brands/?store_id=1', '/api/brands/', '/media/slides/1.svg']) {
+      const reply = await call(shop.app, 'GET', url);
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(reply.headers['x-frame-options'], url).toBe('DENY');
+      expect(reply.headers['cross-origin-resource-policy'], url).toBe('cross-origin');
+    }
+  });
+
+  it.each([
+    ['only the backend origin', {}, ["'self'"]],
+    [
+      'the backend origin and the origins of the setting',
+      { paymentFrameOrigins: ['http://localhost:4200', 'https://shop.example'] },
+      ["'self'", 'http://localhost:4200', 'https://shop.example'],
+    ],
+  ])('lets %s frame the payment page', async (_case, options, ancestors) => {
+    shop = await startShop(options);
+    const token = await signUp(shop.app, 'framed@shop.test');
+    await call(shop.app, 'POST', '/api/cart/me/?store_id=1', { token, body: [{ quantity: 1, product: 1 }] });
+    const order = await call(shop.app, 'POST', '/api/orders/?store_id=1', {
+      token,
+      body: { ...BILLING, cash_on_delivery: false, valu: false },
+    });
+    const iframe = await call(shop.app, 'GET', `/api/payments/iframe/${order.json().id}/`, { token });
+    const page = await call(shop.app, 'GET', localPath(iframe.json().iframe_url));
+    expect(page.statusCode).toBe(200);
+    expect(directives(page.headers['content-security-policy'])['frame-ancestors']).toEqual(ancestors);
+    expect(page.headers['x-frame-options']).toBeUndefined();
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('slow clients', () => {
+  /** Opens a connection, writes `start`, then keeps writing `drip` every 50 ms; resolves with what came back once it closes. */
+  function trickle(port: number, start: string, drip: string | undefined): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let received = '';
+      let timer: NodeJS.Timeout | undefined;
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(received);
+      });
+      socket.write(start);
+      if (drip !== undefined) timer = setInterval(() => socket.write(drip), 50);
+    });
+  }
+
+  const HEAD = 'POST /api/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{';
+
+  it.each([
+    ['a body sent a byte at a time is cut with 408 at the request timeout', { requestTimeoutMs: 300 }, HEAD, ' ', /^HTTP\/1\.1 408/],
+    ['a connection that goes silent is closed', { connectionTimeoutMs: 300 }, 'GET /api/brands/?store_id=1 HTTP/1.1\r\n', undefined, /^$/],
+  ] as const)('%s', async (_case, options, start, drip, answer) => {
+    shop = await startShop(options);
+    await shop.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = shop.app.server.address() as net.AddressInfo;
+    expect(await trickle(port, start, drip)).toMatch(answer);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -23,9 +24,64 @@ export function isAppRoute(url: string): boolean {
   return !lastSegment.includes('.');
 }
 
+const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript', 'text/ecmascript', 'application/ecmascript']);
+
+/** The CSP sources that allow a page's inline scripts, one hash each; data blocks (JSON) never run and get none. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = '', code = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase() ?? '';
+    if (!SCRIPT_TYPES.has(type)) continue;
+    // Browsers hash the text as parsed, with line breaks made "\n".
+    const digest = createHash('sha256').update(code.replace(/\r\n?/g, '\n'), 'utf8').digest('base64');
+    hashes.push(`'sha256-${digest}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The policy for a page of the app: scripts from this origin and the page's own inline scripts
+ * only; connections, pictures and frames from this origin and the public address (which the app's
+ * config.json names); never framed. Angular and Ionic style elements as they run, hence the
+ * inline styles.
+ */
+export function appPagePolicy(html: string, publicUrl: string): string {
+  const origin = new URL(publicUrl).origin;
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${origin}`,
+    `connect-src 'self' ${origin}`,
+    `frame-src 'self' ${origin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The policy of each page, worked out again only when the served file (the page or one of its
+ * compressed copies) changes, as it does when the app is built again.
+ */
+function pagePolicies(publicUrl: string): (page: string, served: string, stat: fs.Stats) => string {
+  const cache = new Map<string, { version: string; policy: string }>();
+  return (page, served, stat) => {
+    const version = `${stat.mtimeMs}:${stat.size}`;
+    const cached = cache.get(served);
+    if (cached?.version === version) return cached.policy;
+    const policy = appPagePolicy(fs.readFileSync(page, 'utf8'), publicUrl);
+    cache.set(served, { version, policy });
+    return policy;
+  };
+}
+
 /**
  * Serves the built app from wwwDir on the backend's own origin: its files, a config.json that
- * points the app at this backend, and index.html for the app's path-based routes.
+ * points the app at this backend, and index.html for the app's path-based routes. The files go out
+ * as the build compressed them (file.br, file.gz beside each file), never compressed on the way.
  */
 export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl: string): Promise<void> {
   app.get('/config.json', async (_request, reply) => {
@@ -36,8 +92,18 @@ export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl:
 
   const hasApp = fs.existsSync(wwwDir) && fs.statSync(wwwDir).isDirectory();
   if (hasApp) {
+    const policyOf = pagePolicies(publicUrl);
     // Files go out with "max-age=0", so a rebuilt app is picked up on the next load.
-    await app.register(fastifyStatic, { root: wwwDir, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: wwwDir,
+      wildcard: true,
+      preCompressed: true,
+      setHeaders(res, file, stat) {
+        res.setHeader('Vary', 'Accept-Encoding');
+        const page = file.replace(/\.(br|gz)$/, '');
+        if (page.endsWith('.html')) res.setHeader('Content-Security-Policy', policyOf(page, file, stat));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
