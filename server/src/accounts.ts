@@ -2,13 +2,23 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, requireUser, type User } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, errorBody, HttpError, tooManyRequests } from './errors.js';
-import { isEmailAddress, objectBody, optionalText } from './params.js';
+import { objectBody, optionalText } from './params.js';
 import type { PasswordHasher } from './passwords.js';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 
 const MAX_PASSWORD_LENGTH = 1024;
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
+
+// A conservative address: dot-separated atoms of the characters mail systems agree on, an "@", and
+// a domain of letter-digit-hyphen labels ending in a top-level name of two or more letters.
+const EMAIL_PATTERN =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+/** Whether a text is an e-mail address this shop accepts. */
+function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && EMAIL_PATTERN.test(text);
+}
 
 // Control characters, and the bidirectional embeddings, overrides and isolates that can make a
 // text read differently from what it holds. The plain direction marks stay allowed: Arabic uses them.

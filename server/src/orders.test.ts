@@ -157,7 +157,7 @@ describe('orders', () => {
     ['a phone with letters', { ...BILLING, phone: '0100 CALL ME' }],
     ['a phone with a "+" inside', { ...BILLING, phone: '0100+1234567' }],
     ['a malformed e-mail', { ...BILLING, email: 'mona@' }],
-    ['markup for an e-mail', { ...BILLING, email: '<script>@x.eg' }],
+    ['an e-mail without a domain name', { ...BILLING, email: 'mona@eg' }],
     ['another currency', { ...BILLING, currency: 'USD' }],
     ['no currency', { ...BILLING, currency: undefined }],
     ['the currency in lower case', { ...BILLING, currency: 'egp' }],
@@ -175,6 +175,7 @@ describe('orders', () => {
     ['a phone with dashes', '010-0123-4567'],
     ['a phone of 8 digits', '12345678'],
     ['a phone of 15 digits', '+123456789012345'],
+    ['a phone with a space after the "+"', '+ 20 100 123 4567'],
   ])('accepts %s', async (_case, phone) => {
     await copyCart([{ quantity: 1, product: 1 }]);
     expect((await placeOrder({ ...BILLING, phone })).statusCode).toBe(201);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
-import { isEmailAddress, objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
+import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
 
 export type PaymentMethod = 'cod' | 'card' | 'valu';
 export type OrderStatus = 'pending' | 'paid' | 'declined';
@@ -28,10 +28,14 @@ export const CURRENCY = 'EGP';
 
 const REQUIRED_BILLING = ['first_name', 'last_name', 'phone', 'country', 'address', 'city'] as const;
 
-/** 8 to 15 digits, which may be grouped with spaces or dashes, after an optional leading "+". */
+// The checks of the app's billing form, so that what the form lets through is never refused here:
+// 8 to 15 digits with spaces, dashes and a leading "+", and an e-mail address of a plain shape.
+const PHONE_SHAPE = /^\+?[0-9 -]+$/;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
 export function isPhoneNumber(text: string): boolean {
-  const digits = text.replace(/\D/g, '').length;
-  return /^\+?[0-9][0-9 -]*$/.test(text) && digits >= 8 && digits <= 15;
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return PHONE_SHAPE.test(text) && digits >= 8 && digits <= 15;
 }
 
 /** Refuses billing details the shop could not deliver to, bill or call about. */
@@ -41,7 +45,7 @@ function checkBilling(billing: Record<BillingText, string>): void {
   }
   if (!isPhoneNumber(billing.phone.trim())) throw badRequest('Enter a phone number of 8 to 15 digits.');
   const email = billing.email.trim();
-  if (email !== '' && !isEmailAddress(email)) throw badRequest('Enter a valid email address.');
+  if (email !== '' && !EMAIL_SHAPE.test(email)) throw badRequest('Enter a valid email address.');
   if (billing.currency !== CURRENCY) throw badRequest(`Orders are placed in ${CURRENCY} only.`);
 }
 

@@ -76,13 +76,3 @@ export function optionalFlag(body: Record<string, unknown>, key: string): boolea
   if (typeof value !== 'boolean') throw badRequest(`"${key}" must be true or false.`);
   return value;
 }
-
-// A conservative address: dot-separated atoms of the characters mail systems agree on, an "@", and
-// a domain of letter-digit-hyphen labels ending in a top-level name of two or more letters.
-const EMAIL_PATTERN =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
-
-/** Whether a text is an e-mail address this shop accepts. */
-export function isEmailAddress(text: string): boolean {
-  return text.length <= 254 && EMAIL_PATTERN.test(text);
-}
