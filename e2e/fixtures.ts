@@ -26,6 +26,11 @@ async function startWorkerBackend(): Promise<{ backend: Backend; stop: () => Pro
 interface TestFixtures {
   /** Errors the page threw that nothing caught; every test expects none. */
   pageErrors: Error[];
+  /**
+   * What the page's content policy blocked, in every test: none, unless a test provokes it and
+   * empties the list once it has looked.
+   */
+  policyViolations: string[];
 }
 
 export const test = base.extend<TestFixtures, { backend: Backend }>({
@@ -45,6 +50,17 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     await use(errors);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) blocked.push(message.text());
+      });
+      await use(blocked);
+      expect(blocked, 'what the content policy blocked').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

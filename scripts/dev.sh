@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-PORT=8100 WWW_DIR="$PWD/www" node server/dist/main.js &
+# The app on port 4200 shows the backend's payment page in a frame, which the backend must allow.
+PORT=8100 WWW_DIR="$PWD/www" PAYMENT_FRAME_ORIGINS=http://localhost:4200 node server/dist/main.js &
 backend=$!
 trap 'kill $backend 2>/dev/null' EXIT
 npx ng serve --port 4200

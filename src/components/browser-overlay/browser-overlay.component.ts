@@ -20,7 +20,9 @@ import { BROWSER_OVERLAY_PAGE, BrowserOverlayPage } from './browser-overlay-page
 /**
  * The web build's stand-in for the phone's in-app browser: a full-screen frame with a close button
  * and no address bar. It reports every address the frame loads, which it can read only while the
- * page is served from the app's own origin.
+ * page is served from the app's own origin. The frame is sandboxed: the page may run its scripts,
+ * post its forms, keep its origin (so its address stays readable) and open windows of its own, but
+ * it can never navigate the app's window away; and it is sent no referrer.
  */
 @Component({
   selector: 'app-browser-overlay',

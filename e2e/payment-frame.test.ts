@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, newShopper, storeToken, test, type Backend } from './fixtures';
+
+const PRODUCT = 13;
+
+const checkoutPage = (page: Page) => page.locator('page-checkout');
+const field = (page: Page, placeholder: string) =>
+  checkoutPage(page).getByPlaceholder(placeholder, { exact: true }).locator('input');
+
+/** A shopper of their own at the checkout with one product, billing details filled in, paying by card. */
+async function cardCheckout(page: Page, backend: Backend): Promise<void> {
+  await storeToken(page, await newShopper(backend));
+  const product = await (await fetch(`${backend.url}/api/products/${PRODUCT}/?store_id=1`)).json();
+  await page.addInitScript((text) => {
+    if (window.top === window && !sessionStorage.getItem('cart-filled')) {
+      sessionStorage.setItem('cart-filled', 'yes');
+      localStorage.setItem('CapacitorStorage.quorvetcart', text);
+    }
+  }, JSON.stringify([{ product, quantity: 1 }]));
+  await page.goto('/checkout');
+  await field(page, 'First Name').fill('Mona');
+  await field(page, 'Last Name').fill('Adel');
+  await field(page, 'Phone Number').fill('01001234567');
+  await checkoutPage(page).locator('ion-select').click();
+  await page.locator('ion-popover').getByText('Egypt', { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await field(page, 'Address').fill('5 Nile Street');
+  await field(page, 'Town, City').fill('Giza');
+  await checkoutPage(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await checkoutPage(page).getByText('Credit Card', { exact: true }).click();
+  await checkoutPage(page).getByRole('button', { name: 'CONFIRM YOUR ORDER!' }).click();
+}
+
+test.describe('payment frame (web build)', () => {
+  test('a link of the payment page aimed at the whole window cannot take the app away, and paying still works', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    // A payment page that tries to move the app's window, as one on another origin could.
+    await page.route(
+      (url) => url.pathname.startsWith('/payments/') && !url.pathname.includes('/result/'),
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const reply = await route.fetch();
+        const body = (await reply.text()).replace(
+          '</main>',
+          '<a href="/landing?taken=1" target="_top">Leave</a></main>',
+        );
+        await route.fulfill({ response: reply, body });
+      },
+    );
+    const pageRequest = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/payments/'));
+    await cardCheckout(page, backend);
+    expect((await pageRequest).headers()['referer']).toBeUndefined();
+
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await frame.getByRole('link', { name: 'Leave' }).click();
+    await frame.getByRole('button', { name: 'Pay now' }).click();
+    await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout$/);
+  });
+});

@@ -1,0 +1,100 @@
+// After `ng build` and code-after-paint.mjs: turns the Content-Security-Policy <meta> of the built
+// index.html, as src/index.html writes it for `ng serve`, into the policy the app ships with:
+//
+// - script-src: 'unsafe-inline' gives way to the hashes of the page's inline scripts, worked out
+//   here from the built file, so that only they and scripts from the app's origin run;
+// - connect-src, img-src, frame-src: the development backend gives way to the origins in
+//   BACKEND_ORIGINS (space-separated: where the backend's API, pictures and payment pages are, when
+//   that is not the app's own origin). Unset, the app reaches only its own origin, which suits the
+//   demo backend: it serves the app, the API, the pictures and the payment page together.
+//
+// The policy allows no inline event handlers, so Angular's stylesheet loader
+// (<link media="print" onload="this.media='all'">) becomes a marked link and a hashed script.
+//
+//   BACKEND_ORIGINS="https://api.shop.example" node scripts/content-policy.mjs [www]
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
+const BACKEND_DIRECTIVES = new Set(['connect-src', 'img-src', 'frame-src']);
+const LOADER = ` onload="this.media='all'"`;
+const SWITCH_MARK = 'data-media-all';
+const SWITCH = `<script>document.querySelectorAll('link[${SWITCH_MARK}]').forEach(function (link) { function all() { link.media = 'all'; } if (link.sheet) all(); else link.addEventListener('load', all); });</script>`;
+const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
+
+/** The origins of BACKEND_ORIGINS, each checked to be scheme, host and port only. */
+function backendOrigins(text = '') {
+  return text
+    .split(/[\s,]+/)
+    .filter((item) => item !== '')
+    .map((item) => {
+      let origin;
+      try {
+        origin = new URL(item).origin;
+      } catch {
+        // refused below
+      }
+      if (origin !== item || !/^https?:/.test(item)) {
+        throw new Error(`BACKEND_ORIGINS must list origins such as https://api.shop.example, got "${item}"`);
+      }
+      return origin;
+    });
+}
+
+/** Angular's onload stylesheet switch, done by one script at the end of the page instead. */
+function withoutInlineHandlers(html) {
+  let page = html;
+  if (page.includes(LOADER)) {
+    page = page.replaceAll(LOADER, ` ${SWITCH_MARK}`);
+    if (!page.includes(SWITCH)) page = page.replace('</body>', `${SWITCH}\n</body>`);
+  }
+  const markup = page.replace(/(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi, '$1</script>');
+  const handler = /<[a-z][^>]*\son[a-z]+\s*=/i.exec(markup);
+  if (handler) throw new Error(`index.html has an inline event handler the policy would block: ${handler[0]}`);
+  return page;
+}
+
+/** One hash for each inline script that runs; data blocks (JSON) run nothing and need none. */
+function inlineScriptHashes(html) {
+  const hashes = [];
+  for (const [, attributes, code] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase() ?? '';
+    if (!SCRIPT_TYPES.has(type)) continue;
+    const digest = createHash('sha256').update(code.replace(/\r\n?/g, '\n'), 'utf8').digest('base64');
+    hashes.push(`'sha256-${digest}'`);
+  }
+  return hashes;
+}
+
+function shippedPolicy(policy, hashes, origins) {
+  return policy
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [name, ...sources] = part.split(/\s+/);
+      if (name === 'script-src') {
+        const kept = sources.filter((source) => source !== "'unsafe-inline'" && !source.startsWith("'sha256-"));
+        return [name, ...kept, ...hashes].join(' ');
+      }
+      if (BACKEND_DIRECTIVES.has(name)) {
+        // Keywords ('self') and schemes (data:) stay; hosts are the development backend's.
+        const kept = sources.filter((source) => source.startsWith("'") || /^[a-z][a-z0-9+.-]*:$/.test(source));
+        return [name, ...kept, ...origins].join(' ');
+      }
+      return part;
+    })
+    .join('; ');
+}
+
+const file = join(process.argv[2] ?? 'www', 'index.html');
+const origins = backendOrigins(process.env.BACKEND_ORIGINS);
+const page = withoutInlineHandlers(readFileSync(file, 'utf8'));
+const meta = META.exec(page);
+if (!meta) throw new Error('index.html has no Content-Security-Policy <meta>');
+if (!/(^|;)\s*script-src\s/.test(meta[2])) throw new Error('the Content-Security-Policy <meta> has no script-src');
+// The <meta> holds no script, so the hashes can be taken before it is rewritten.
+const policy = shippedPolicy(meta[2], inlineScriptHashes(page), origins);
+writeFileSync(file, page.replace(META, (_, start, _old, end) => `${start}${policy}${end}`));
