@@ -2,7 +2,7 @@
 // by side and prints one table with the budgets. It is a measurement, not a test: CI never runs it.
 // BENCH_RUNS sets the Lighthouse rounds (at least 5), BENCH_CPU_SLOWDOWN throttles the list screen.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,8 +46,11 @@ async function build() {
   log('Building the app, the blank reference app and the demo backend...');
   await Promise.all([
     run('npm', ['run', '--silent', 'build']),
-    // With the app's build settings (package.json "build"): chunks merged after bundling.
-    run('npx', ['ng', 'build', 'bench-blank', '--progress=false'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }),
+    // With the app's build settings (package.json "build"): chunks merged after bundling, and the
+    // files compressed beside them, which is how the demo backend sends them.
+    run('npx', ['ng', 'build', 'bench-blank', '--progress=false'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }).then(() =>
+      run(process.execPath, ['scripts/precompress.mjs', BLANK_DIR]),
+    ),
     run('npm', ['--prefix', 'server', 'run', '--silent', 'build']),
   ]);
 }
@@ -162,11 +165,15 @@ async function main() {
 
   log('Starting the demo backends...');
   // The blank app and the static page get a demo backend each, so that all three come from the same
-  // server with the same headers and the same compression.
+  // server with the same headers and the same compression; the static page is compressed in a copy
+  // of its folder.
+  const staticDir = mkdtempSync(join(tmpdir(), 'quorvet-bench-static-'));
+  cpSync(STATIC_DIR, staticDir, { recursive: true });
+  await run(process.execPath, ['scripts/precompress.mjs', staticDir]);
   const backends = await Promise.all([
     startBackend(ROOT, join(ROOT, 'www'), { SEED_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) }),
     startBackend(ROOT, BLANK_DIR),
-    startBackend(ROOT, STATIC_DIR),
+    startBackend(ROOT, staticDir),
   ]);
   const [app, blank, page] = backends;
   const profile = mkdtempSync(join(tmpdir(), 'quorvet-bench-profile-'));
@@ -199,6 +206,7 @@ async function main() {
   } finally {
     rmSync(profile, { recursive: true, force: true });
     await Promise.all(backends.map((backend) => backend.stop()));
+    rmSync(staticDir, { recursive: true, force: true });
   }
 
   const chromium = (await run(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--version']))

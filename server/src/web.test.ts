@@ -279,6 +279,13 @@ describe('security headers', () => {
     },
   );
 
+  it("allows a build's inline stylesheet switch by its hash, and no other handler", async () => {
+    const page = `<!doctype html><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'"><!-- <img onerror="x"> -->`;
+    shop = await startShop({ wwwDir: appDir({ 'index.html': page }) });
+    const policy = directives((await call(shop.app, 'GET', '/')).headers['content-security-policy']);
+    expect(policy['script-src']).toEqual(["'self'", "'unsafe-hashes'", hash("this.media='all'")]);
+  });
+
   it('follows the page when the app is built again', async () => {
     const www = appDir({ 'index.html': PAGE });
     shop = await startShop({ wwwDir: www });

@@ -26,17 +26,28 @@ export function isAppRoute(url: string): boolean {
 
 const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript', 'text/ecmascript', 'application/ecmascript']);
 
-/** The CSP sources that allow a page's inline scripts, one hash each; data blocks (JSON) never run and get none. */
+const sha256 = (code: string) =>
+  `'sha256-${createHash('sha256').update(code.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", '#39': "'", lt: '<', gt: '>' };
+
+/**
+ * The CSP sources that allow a page's inline scripts, one hash each (browsers hash the text as
+ * parsed, with line breaks made "\n"); data blocks (JSON) never run and get none. Inline event
+ * handlers, such as the stylesheet switch of a build that did not replace it, are allowed by hash too.
+ */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const [, attributes = '', code = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\ssrc\s*=/i.test(attributes)) continue;
     const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase() ?? '';
-    if (!SCRIPT_TYPES.has(type)) continue;
-    // Browsers hash the text as parsed, with line breaks made "\n".
-    const digest = createHash('sha256').update(code.replace(/\r\n?/g, '\n'), 'utf8').digest('base64');
-    hashes.push(`'sha256-${digest}'`);
+    if (SCRIPT_TYPES.has(type)) hashes.push(sha256(code));
   }
+  const markup = html.replace(/<!--[\s\S]*?-->/g, '').replace(/(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi, '$1');
+  const handlers = [...markup.matchAll(/<[a-z][^>]*>/gi)]
+    .flatMap(([tag]) => [...tag.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)])
+    .map(([, double, single]) => (double ?? single ?? '').replace(/&(amp|quot|apos|#39|lt|gt);/g, (_, name: string) => ENTITIES[name]!));
+  if (handlers.length > 0) hashes.push("'unsafe-hashes'", ...new Set(handlers.map(sha256)));
   return hashes;
 }
 
