@@ -48,8 +48,8 @@ async function build() {
     run('npm', ['run', '--silent', 'build']),
     // With the app's build settings (package.json "build"): chunks merged after bundling, and the
     // files compressed beside them, which is how the demo backend sends them.
-    run('npx', ['ng', 'build', 'bench-blank', '--progress=false'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }).then(() =>
-      run(process.execPath, ['scripts/precompress.mjs', BLANK_DIR]),
+    run('npx', ['ng', 'build', 'bench-blank', '--progress=false'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }).then(
+      () => run(process.execPath, ['scripts/precompress.mjs', BLANK_DIR]),
     ),
     run('npm', ['--prefix', 'server', 'run', '--silent', 'build']),
   ]);

@@ -54,7 +54,8 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     async ({ page }, use) => {
       const blocked: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error' && message.text().includes('Content Security Policy')) blocked.push(message.text());
+        if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+          blocked.push(message.text());
       });
       await use(blocked);
       expect(blocked, 'what the content policy blocked').toEqual([]);

@@ -11,12 +11,15 @@ const field = (page: Page, placeholder: string) =>
 async function cardCheckout(page: Page, backend: Backend): Promise<void> {
   await storeToken(page, await newShopper(backend));
   const product = await (await fetch(`${backend.url}/api/products/${PRODUCT}/?store_id=1`)).json();
-  await page.addInitScript((text) => {
-    if (window.top === window && !sessionStorage.getItem('cart-filled')) {
-      sessionStorage.setItem('cart-filled', 'yes');
-      localStorage.setItem('CapacitorStorage.quorvetcart', text);
-    }
-  }, JSON.stringify([{ product, quantity: 1 }]));
+  await page.addInitScript(
+    (text) => {
+      if (window.top === window && !sessionStorage.getItem('cart-filled')) {
+        sessionStorage.setItem('cart-filled', 'yes');
+        localStorage.setItem('CapacitorStorage.quorvetcart', text);
+      }
+    },
+    JSON.stringify([{ product, quantity: 1 }]),
+  );
   await page.goto('/checkout');
   await field(page, 'First Name').fill('Mona');
   await field(page, 'Last Name').fill('Adel');
@@ -51,7 +54,9 @@ test.describe('payment frame (web build)', () => {
         await route.fulfill({ response: reply, body });
       },
     );
-    const pageRequest = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/payments/'));
+    const pageRequest = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.startsWith('/payments/'),
+    );
     await cardCheckout(page, backend);
     expect((await pageRequest).headers()['referer']).toBeUndefined();
 

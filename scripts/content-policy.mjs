@@ -51,7 +51,8 @@ function withoutInlineHandlers(html) {
   }
   const markup = page.replace(/(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi, '$1</script>');
   const handler = /<[a-z][^>]*\son[a-z]+\s*=/i.exec(markup);
-  if (handler) throw new Error(`index.html has an inline event handler the policy would block: ${handler[0]}`);
+  if (handler)
+    throw new Error(`index.html has an inline event handler the policy would block: ${handler[0]}`);
   return page;
 }
 
@@ -76,12 +77,16 @@ function shippedPolicy(policy, hashes, origins) {
     .map((part) => {
       const [name, ...sources] = part.split(/\s+/);
       if (name === 'script-src') {
-        const kept = sources.filter((source) => source !== "'unsafe-inline'" && !source.startsWith("'sha256-"));
+        const kept = sources.filter(
+          (source) => source !== "'unsafe-inline'" && !source.startsWith("'sha256-"),
+        );
         return [name, ...kept, ...hashes].join(' ');
       }
       if (BACKEND_DIRECTIVES.has(name)) {
         // Keywords ('self') and schemes (data:) stay; hosts are the development backend's.
-        const kept = sources.filter((source) => source.startsWith("'") || /^[a-z][a-z0-9+.-]*:$/.test(source));
+        const kept = sources.filter(
+          (source) => source.startsWith("'") || /^[a-z][a-z0-9+.-]*:$/.test(source),
+        );
         return [name, ...kept, ...origins].join(' ');
       }
       return part;
@@ -94,7 +99,11 @@ const origins = backendOrigins(process.env.BACKEND_ORIGINS);
 const page = withoutInlineHandlers(readFileSync(file, 'utf8'));
 const meta = META.exec(page);
 if (!meta) throw new Error('index.html has no Content-Security-Policy <meta>');
-if (!/(^|;)\s*script-src\s/.test(meta[2])) throw new Error('the Content-Security-Policy <meta> has no script-src');
+if (!/(^|;)\s*script-src\s/.test(meta[2]))
+  throw new Error('the Content-Security-Policy <meta> has no script-src');
 // The <meta> holds no script, so the hashes can be taken before it is rewritten.
 const policy = shippedPolicy(meta[2], inlineScriptHashes(page), origins);
-writeFileSync(file, page.replace(META, (_, start, _old, end) => `${start}${policy}${end}`));
+writeFileSync(
+  file,
+  page.replace(META, (_, start, _old, end) => `${start}${policy}${end}`),
+);

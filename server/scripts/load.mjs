@@ -1,16 +1,20 @@
 // Load on the demo backend over loopback. The backend runs as a process of its own (server/dist, on a
-// throw-away database, serving the built app in ../www); this process is only the client. Three runs:
+// throw-away database, serving the built app in ../www); this process is only the client, and the
+// login flood comes from a further process, so that sending it does not slow down the measuring of
+// the catalogue beside it. Three runs:
 //
 //   catalogue    catalogue pages and product details, as browsers ask for them (compressed)
 //   shopping     the same plus a cart copy; every connection is a shopper of its own
-//   login flood  LOAD_FLOOD connections of wrong-password logins, while the catalogue run and a few
-//                connections loading the app's files go on beside it
+//   login flood  LOAD_FLOOD connections of wrong-password logins, each sent as soon as the last
+//                one is answered, while the catalogue run and a few connections loading the app's
+//                files go on beside it
 //
 // Each line gives requests/s, p50, p99 and errors. The script fails when a run has errors, when the
 // catalogue's p99 during the flood is over twice its p99 without it, or when the app's files stop.
 // LOAD_SECONDS (10 per run), LOAD_CONNECTIONS (50) and LOAD_FLOOD (200) change the sizes.
-import http from 'node:http';
+import { fork } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../../scripts/demo-backend.mjs';
@@ -24,57 +28,31 @@ const APP_CONNECTIONS = 5;
 const REQUEST_TIMEOUT_MS = 10_000;
 const DEMO_EMAIL = 'demo@shop.test';
 
-if (!existsSync(join(WWW, 'index.html'))) {
-  console.error('No built app in www/: run `npm run build` first.');
-  process.exit(1);
-}
-
-// The flood is meant to reach the password hashing, so the login limits are lifted for this run.
-const backend = await startBackend(ROOT, WWW, {
-  DEMO_EMAIL,
-  LOGIN_FAILURE_LIMIT: '1000000000',
-  AUTH_RATE_LIMIT: '1000000000',
-});
-const { hostname, port } = new URL(backend.url);
+/** The statuses each run counts as answers rather than errors. */
+const OK = new Set([200, 201, 204]);
+const LOGIN_ANSWERS = new Set([400, 503]);
 
 /** One request on the connection's own agent: status and milliseconds, or the error. */
-function send(agent, { method = 'GET', path, headers = {}, body }) {
+function send(port, agent, { method = 'GET', path, headers = {}, body }) {
   return new Promise((resolve) => {
     const started = performance.now();
-    const request = http.request(
-      { agent, host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, method, path, headers },
-      (reply) => {
-        reply.resume();
-        reply.on('end', () => resolve({ status: reply.statusCode, ms: performance.now() - started }));
-        reply.on('error', (error) => resolve({ error, ms: performance.now() - started }));
-      },
-    );
+    const request = http.request({ agent, host: '127.0.0.1', port, method, path, headers }, (reply) => {
+      reply.resume();
+      reply.on('end', () => resolve({ status: reply.statusCode, ms: performance.now() - started }));
+      reply.on('error', (error) => resolve({ error, ms: performance.now() - started }));
+    });
     request.setTimeout(REQUEST_TIMEOUT_MS, () => request.destroy(new Error('timeout')));
     request.on('error', (error) => resolve({ error, ms: performance.now() - started }));
     request.end(body);
   });
 }
 
-async function json(method, path, body, token) {
-  const reply = await fetch(`http://127.0.0.1:${port}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Token ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.status === 204 ? undefined : reply.json();
-}
-
-/** The statuses each run counts as answers rather than errors. */
-const OK = new Set([200, 201, 204]);
-const LOGIN_ANSWERS = new Set([400, 503]);
-
 /**
  * Runs `count` connections, each on one keep-alive socket of its own, for `ms` milliseconds; each
  * connection sends `cycle(n)`'s requests in turn, again and again.
  */
-async function run(name, count, ms, cycle, answers = OK) {
-  const stats = { name, latencies: [], statuses: new Map(), errors: 0, failures: new Map() };
+async function run(port, name, count, ms, cycle, answers = OK) {
+  const stats = { name, latencies: [], statuses: {}, errors: 0 };
   const end = performance.now() + ms;
   const started = performance.now();
   await Promise.all(
@@ -82,20 +60,38 @@ async function run(name, count, ms, cycle, answers = OK) {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
       const requests = cycle(n);
       for (let i = 0; performance.now() < end; i = (i + 1) % requests.length) {
-        const result = await send(agent, requests[i]);
+        const result = await send(port, agent, requests[i]);
         stats.latencies.push(result.ms);
-        const key = result.error ? result.error.code ?? result.error.message : result.status;
-        stats.statuses.set(key, (stats.statuses.get(key) ?? 0) + 1);
-        if (result.error || !answers.has(result.status)) {
-          stats.errors++;
-          stats.failures.set(key, (stats.failures.get(key) ?? 0) + 1);
-        }
+        const key = result.error ? (result.error.code ?? result.error.message) : result.status;
+        stats.statuses[key] = (stats.statuses[key] ?? 0) + 1;
+        if (result.error || !answers.has(result.status)) stats.errors++;
       }
       agent.destroy();
     }),
   );
   stats.seconds = (performance.now() - started) / 1000;
   return stats;
+}
+
+const wrongLogin = (n) => [
+  {
+    method: 'POST',
+    path: '/api/login/',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: n % 2 === 0 ? DEMO_EMAIL : `nobody${n}@shop.test`,
+      password: `guess-${n}`,
+    }),
+  },
+];
+
+/** The flood, sent from a process of its own (this script with the argument "flood"). */
+function floodFromElsewhere(port) {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ['flood', String(port)]);
+    child.once('message', resolve);
+    child.once('exit', (code) => reject(new Error(`the flood process ended with ${code}`)));
+  });
 }
 
 function percentile(sorted, p) {
@@ -113,106 +109,135 @@ function summary(stats) {
   };
 }
 
-const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
-const categoryPage = (page) => ({
-  path: `/api/products/?store_id=1&category=1&page_size=16&page=${page}`,
-  headers: BROWSER,
-});
-const CATALOGUE = [
-  categoryPage(1),
-  categoryPage(2),
-  categoryPage(3),
-  { path: '/api/products/5/?store_id=1', headers: BROWSER },
-  { path: '/api/products/21/?store_id=1', headers: BROWSER },
-];
-
-// The app's start-up files: the page, its start-up script (named in the page) and its styles.
-const indexHtml = readFileSync(join(WWW, 'index.html'), 'utf8');
-const appFiles = [
-  '/',
-  ...[...indexHtml.matchAll(/"main":"([^"]+\.js)"|<script src="([^"]+\.js)"/g)].map((m) => `/${m[1] ?? m[2]}`),
-  ...[...indexHtml.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((m) => `/${m[1]}`),
-].filter((path, i, all) => all.indexOf(path) === i);
-const APP = appFiles.map((path) => ({ path, headers: { 'accept-encoding': 'gzip, deflate, br' } }));
-
-let failed = false;
-const lines = [];
-function report(stats, note = '') {
-  const s = summary(stats);
-  const counts = [...s.statuses].map(([status, n]) => `${status}: ${n}`).join(', ');
-  lines.push(
-    `  ${s.name.padEnd(26)} ${s.perSecond.toFixed(0).padStart(7)}/s  p50 ${s.p50.toFixed(1).padStart(7)} ms` +
-      `  p99 ${s.p99.toFixed(1).padStart(7)} ms  errors ${String(s.errors).padStart(4)}  (${counts})${note}`,
-  );
-  if (s.errors > 0) failed = true;
-  return s;
-}
-
-try {
-  // Every shopping connection is a shopper of its own, so no two connections ever share a cart.
-  const shoppers = [];
-  for (let n = 0; n < connections; n++) {
-    const reply = await json('POST', '/api/users/me/', {
-      email: `load${n}@shop.test`,
-      full_name: `Load ${n}`,
-      password: `pass-${n}-word`,
-    });
-    shoppers.push(reply.token);
+async function main() {
+  if (!existsSync(join(WWW, 'index.html'))) {
+    console.error('No built app in www/: run `npm run build` first.');
+    process.exit(1);
   }
-  const ms = seconds * 1000;
+  // The flood is meant to reach the password hashing, so the login limits are lifted for this run.
+  const backend = await startBackend(ROOT, WWW, {
+    DEMO_EMAIL,
+    LOGIN_FAILURE_LIMIT: '1000000000',
+    AUTH_RATE_LIMIT: '1000000000',
+  });
+  const port = Number(new URL(backend.url).port);
 
-  const alone = report(await run('catalogue', connections, ms, () => CATALOGUE));
-
-  const shopping = (n) => {
-    const auth = { ...BROWSER, authorization: `Token ${shoppers[n]}` };
-    return [
-      ...CATALOGUE.map((request) => ({ ...request, headers: auth })),
-      { method: 'DELETE', path: '/api/cart/me/', headers: auth },
-      {
-        method: 'POST',
-        path: '/api/cart/me/?store_id=1',
-        headers: { ...auth, 'content-type': 'application/json' },
-        body: JSON.stringify([
-          { quantity: 1, product: 5 },
-          { quantity: 2, product: 21 },
-        ]),
-      },
-    ];
-  };
-  report(await run('shopping (own shopper)', connections, ms, shopping));
-
-  const wrongLogin = (n) => [
-    {
-      method: 'POST',
-      path: '/api/login/',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: n % 2 === 0 ? DEMO_EMAIL : `nobody${n}@shop.test`, password: `guess-${n}` }),
-    },
+  const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
+  const categoryPage = (page) => ({
+    path: `/api/products/?store_id=1&category=1&page_size=16&page=${page}`,
+    headers: BROWSER,
+  });
+  const CATALOGUE = [
+    categoryPage(1),
+    categoryPage(2),
+    categoryPage(3),
+    { path: '/api/products/5/?store_id=1', headers: BROWSER },
+    { path: '/api/products/21/?store_id=1', headers: BROWSER },
   ];
-  const [logins, during, files] = await Promise.all([
-    run(`login flood (${flood} conn.)`, flood, ms, wrongLogin, LOGIN_ANSWERS),
-    run('catalogue during flood', connections, ms, () => CATALOGUE),
-    run('app files during flood', APP_CONNECTIONS, ms, () => APP),
-  ]);
-  report(logins, '  (400 = refused, 503 = hashing queue full)');
-  const under = report(during);
-  const served = report(files);
+  // The app's start-up files: the page, its start-up script (named in the page) and its styles.
+  const indexHtml = readFileSync(join(WWW, 'index.html'), 'utf8');
+  const APP = [
+    '/',
+    ...[...indexHtml.matchAll(/"main":"([^"]+\.js)"|<script src="([^"]+\.js)"/g)].map(
+      (m) => `/${m[1] ?? m[2]}`,
+    ),
+    ...[...indexHtml.matchAll(/<link rel="stylesheet" href="([^"]+\.css)"/g)].map((m) => `/${m[1]}`),
+  ]
+    .filter((path, i, all) => all.indexOf(path) === i)
+    .map((path) => ({ path, headers: { 'accept-encoding': 'gzip, deflate, br' } }));
 
-  const ratio = under.p99 / alone.p99;
-  const held = ratio <= 2;
-  const filesOk = served.errors === 0 && served.latencies.length > 0;
-  if (!held || !filesOk) failed = true;
+  let failed = false;
+  const lines = [];
+  const report = (stats, note = '') => {
+    const s = summary(stats);
+    const counts = Object.entries(s.statuses)
+      .map(([status, n]) => `${status}: ${n}`)
+      .join(', ');
+    lines.push(
+      `  ${s.name.padEnd(26)} ${s.perSecond.toFixed(0).padStart(7)}/s  p50 ${s.p50.toFixed(1).padStart(7)} ms` +
+        `  p99 ${s.p99.toFixed(1).padStart(7)} ms  errors ${String(s.errors).padStart(4)}  (${counts})${note}`,
+    );
+    if (s.errors > 0) failed = true;
+    return s;
+  };
 
-  console.log(
-    `Load: ${connections} connections (${seconds} s a run) on loopback; the demo backend in its own process`,
-  );
-  console.log(`  ${'run'.padEnd(26)} ${'requests'.padStart(9)}  ${'latency'.padEnd(27)}  errors`);
-  for (const line of lines) console.log(line);
-  console.log(
-    `  catalogue p99 during the flood: ${ratio.toFixed(2)} x without it (${held ? 'within' : 'OVER'} 2 x);` +
-      ` app files: ${filesOk ? `${served.latencies.length} served, no errors` : 'FAILED'}`,
-  );
-} finally {
-  await backend.stop();
+  try {
+    // Every shopping connection is a shopper of its own, so no two connections ever share a cart.
+    const shoppers = [];
+    for (let n = 0; n < connections; n++) {
+      const reply = await fetch(`${backend.url}/api/users/me/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: `load${n}@shop.test`,
+          full_name: `Load ${n}`,
+          password: `pass-${n}-word`,
+        }),
+      });
+      if (reply.status !== 201) throw new Error(`registration failed: ${reply.status} ${await reply.text()}`);
+      shoppers.push((await reply.json()).token);
+    }
+    const ms = seconds * 1000;
+
+    const alone = report(await run(port, 'catalogue', connections, ms, () => CATALOGUE));
+
+    const shopping = (n) => {
+      const auth = { ...BROWSER, authorization: `Token ${shoppers[n]}` };
+      return [
+        ...CATALOGUE.map((request) => ({ ...request, headers: auth })),
+        { method: 'DELETE', path: '/api/cart/me/', headers: auth },
+        {
+          method: 'POST',
+          path: '/api/cart/me/?store_id=1',
+          headers: { ...auth, 'content-type': 'application/json' },
+          body: JSON.stringify([
+            { quantity: 1, product: 7 },
+            { quantity: 2, product: 21 },
+          ]),
+        },
+      ];
+    };
+    report(await run(port, 'shopping (own shopper)', connections, ms, shopping));
+
+    const [logins, during, files] = await Promise.all([
+      floodFromElsewhere(port),
+      run(port, 'catalogue during flood', connections, ms, () => CATALOGUE),
+      run(port, 'app files during flood', APP_CONNECTIONS, ms, () => APP),
+    ]);
+    report(logins, '  (400 = refused, 503 = hashing queue full)');
+    const under = report(during);
+    const served = report(files);
+
+    const ratio = under.p99 / alone.p99;
+    const held = ratio <= 2;
+    const filesOk = served.errors === 0 && served.latencies.length > 0;
+    if (!held || !filesOk) failed = true;
+
+    console.log(
+      `Load: ${connections} connections (${seconds} s a run) on loopback; the demo backend in its own process`,
+    );
+    console.log(`  ${'run'.padEnd(26)} ${'requests'.padStart(9)}  ${'latency'.padEnd(27)}  errors`);
+    for (const line of lines) console.log(line);
+    console.log(
+      `  catalogue p99 during the flood: ${ratio.toFixed(2)} x without it (${held ? 'within' : 'OVER'} 2 x);` +
+        ` app files: ${filesOk ? `${served.latencies.length} served, no errors` : 'FAILED'}`,
+    );
+  } finally {
+    await backend.stop();
+  }
+  process.exit(failed ? 1 : 0);
 }
-process.exit(failed ? 1 : 0);
+
+if (process.argv[2] === 'flood') {
+  const stats = await run(
+    Number(process.argv[3]),
+    `login flood (${flood} conn.)`,
+    flood,
+    seconds * 1000,
+    wrongLogin,
+    LOGIN_ANSWERS,
+  );
+  process.send(stats, () => process.exit(0));
+} else {
+  await main();
+}

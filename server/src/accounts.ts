@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, requireUser, type User } from './auth.js';
 import { sql, type Db } from './database.js';
-import { badRequest, errorBody, HttpError, tooManyRequests } from './errors.js';
+import { badRequest, errorBody, HttpError, serviceBusy, tooManyRequests } from './errors.js';
 import { objectBody, optionalText } from './params.js';
 import type { PasswordHasher } from './passwords.js';
 
@@ -85,6 +85,11 @@ function loginEmail(body: unknown): string {
 
 export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordHasher): void {
   const { settings } = app;
+  // While the hashing queue is full, a login or registration is refused before anything else is
+  // done for it, so that a flood of them costs as little as it can.
+  const refuseWhenBusy = async () => {
+    if (passwords.full) throw serviceBusy();
+  };
   // Login and registration share one budget per client address, checked before the body is read.
   const perAddress = app.rateLimit({
     max: settings.authRateLimit,
@@ -99,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordH
     keyGenerator: (request: FastifyRequest) => loginEmail(request.body),
   });
 
-  app.post('/api/login/', { onRequest: perAddress }, async (request, reply) => {
+  app.post('/api/login/', { onRequest: [refuseWhenBusy, perAddress] }, async (request, reply) => {
     const username = loginEmail(request.body);
     const password = optionalText(objectBody(request.body), 'password', MAX_PASSWORD_LENGTH);
     const refuse = () => reply.code(400).send(errorBody(LOGIN_REFUSED));
@@ -122,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordH
     return { token: issueToken(db, user.id, settings.tokenLifetimeDays) };
   });
 
-  app.post('/api/users/me/', { onRequest: perAddress }, async (request, reply) => {
+  app.post('/api/users/me/', { onRequest: [refuseWhenBusy, perAddress] }, async (request, reply) => {
     const body = objectBody(request.body);
     const email = safeText(body, 'email', 254).trim().toLowerCase();
     const fullName = safeText(body, 'full_name', 150).trim();

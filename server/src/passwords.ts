@@ -16,13 +16,21 @@ export class PasswordHasher {
   private readonly pool: Piscina;
   private decoy: Promise<PasswordHash> | undefined;
 
-  constructor(threads: number, queue: number) {
+  constructor(
+    threads: number,
+    private readonly queue: number,
+  ) {
     this.pool = new Piscina({
       filename: new URL('./password-worker.mjs', import.meta.url).href,
       minThreads: threads,
       maxThreads: threads,
       maxQueue: queue,
     });
+  }
+
+  /** Whether a hash asked for now would be refused: every thread busy and the queue full. */
+  get full(): boolean {
+    return this.pool.queueSize >= this.queue;
   }
 
   async hash(password: string): Promise<PasswordHash> {
