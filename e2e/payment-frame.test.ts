@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, newShopper, storeToken, test, type Backend } from './fixtures';
+import {
+  expect,
+  fillBilling,
+  newShopper,
+  showCheckoutView,
+  storeToken,
+  test,
+  type Backend,
+} from './fixtures';
 
 const PRODUCT = 13;
 
-const checkoutPage = (page: Page) => page.locator('page-checkout');
-const field = (page: Page, placeholder: string) =>
-  checkoutPage(page).getByPlaceholder(placeholder, { exact: true }).locator('input');
-
-/** A shopper of their own at the checkout with one product, billing details filled in, paying by card. */
+/** A shopper of their own confirms a card payment of one product at the checkout. */
 async function cardCheckout(page: Page, backend: Backend): Promise<void> {
   await storeToken(page, await newShopper(backend));
   const product = await (await fetch(`${backend.url}/api/products/${PRODUCT}/?store_id=1`)).json();
@@ -21,17 +25,11 @@ async function cardCheckout(page: Page, backend: Backend): Promise<void> {
     JSON.stringify([{ product, quantity: 1 }]),
   );
   await page.goto('/checkout');
-  await field(page, 'First Name').fill('Mona');
-  await field(page, 'Last Name').fill('Adel');
-  await field(page, 'Phone Number').fill('01001234567');
-  await checkoutPage(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Egypt', { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await field(page, 'Address').fill('5 Nile Street');
-  await field(page, 'Town, City').fill('Giza');
-  await checkoutPage(page).getByRole('button', { name: 'Save', exact: true }).click();
-  await checkoutPage(page).getByText('Credit Card', { exact: true }).click();
-  await checkoutPage(page).getByRole('button', { name: 'CONFIRM YOUR ORDER!' }).click();
+  const checkout = page.locator('page-checkout');
+  await fillBilling(page);
+  await showCheckoutView(page, 'payment');
+  await checkout.getByText('Credit Card', { exact: true }).click();
+  await checkout.getByRole('button', { name: 'CONFIRM YOUR ORDER!' }).click();
 }
 
 test.describe('payment frame (web build)', () => {
