@@ -159,7 +159,6 @@ describe('orders', () => {
     ['a malformed e-mail', { ...BILLING, email: 'mona@' }],
     ['an e-mail without a domain name', { ...BILLING, email: 'mona@eg' }],
     ['another currency', { ...BILLING, currency: 'USD' }],
-    ['no currency', { ...BILLING, currency: undefined }],
     ['the currency in lower case', { ...BILLING, currency: 'egp' }],
   ])('refuses %s with 400 and an ErrorBody, and keeps the cart', async (_case, billing) => {
     await copyCart([{ quantity: 1, product: 1 }]);
@@ -181,11 +180,14 @@ describe('orders', () => {
     expect((await placeOrder({ ...BILLING, phone })).statusCode).toBe(201);
   });
 
-  it('accepts an order without an e-mail address', async () => {
+  it.each([
+    ['without an e-mail address', { ...BILLING, email: '' }, { email: '' }],
+    ['without a currency, in EGP', { ...BILLING, currency: undefined }, { currency: 'EGP' }],
+  ])('accepts an order %s', async (_case, billing, stored) => {
     await copyCart([{ quantity: 1, product: 1 }]);
-    const reply = await placeOrder({ ...BILLING, email: '' });
+    const reply = await placeOrder(billing);
     expect(reply.statusCode).toBe(201);
-    expect(reply.json().email).toBe('');
+    expect(reply.json()).toMatchObject(stored);
   });
 
   it('refuses more pieces of a product than the store has, and takes exactly as many', async () => {

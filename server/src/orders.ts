@@ -38,7 +38,7 @@ export function isPhoneNumber(text: string): boolean {
   return PHONE_SHAPE.test(text) && digits >= 8 && digits <= 15;
 }
 
-/** Refuses billing details the shop could not deliver to, bill or call about. */
+/** Refuses billing details the shop could not deliver to, call about or bill in its currency. */
 function checkBilling(billing: Record<BillingText, string>): void {
   for (const key of REQUIRED_BILLING) {
     if (billing[key].trim() === '') throw badRequest(`"${key}" may not be blank.`);
@@ -46,7 +46,8 @@ function checkBilling(billing: Record<BillingText, string>): void {
   if (!isPhoneNumber(billing.phone.trim())) throw badRequest('Enter a phone number of 8 to 15 digits.');
   const email = billing.email.trim();
   if (email !== '' && !EMAIL_SHAPE.test(email)) throw badRequest('Enter a valid email address.');
-  if (billing.currency !== CURRENCY) throw badRequest(`Orders are placed in ${CURRENCY} only.`);
+  // An order that names no currency is in the shop's own (the app sends none until "Save").
+  if (billing.currency !== '' && billing.currency !== CURRENCY) throw badRequest(`Orders are placed in ${CURRENCY} only.`);
 }
 
 /** Cash on delivery unless the shopper said otherwise; then vaLU installments or a card. */
@@ -135,6 +136,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
     const cod = optionalFlag(body, 'cash_on_delivery');
     const valu = optionalFlag(body, 'valu');
     checkBilling(billing);
+    billing.currency = CURRENCY;
     const row = placeOrder.immediate(user.id, storeId, billing, cod, valu);
     return reply.code(201).send(orderRecord(db, row));
   });
