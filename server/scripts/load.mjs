@@ -3,11 +3,11 @@
 // login flood comes from a further process, so that sending it does not slow down the measuring of
 // the catalogue beside it. Three runs:
 //
-//   catalogue    catalogue pages and product details, as browsers ask for them (compressed)
-//   shopping     the same plus a cart copy; every connection is a shopper of its own
+//   catalogue    catalogue pages and product details, as browsers ask for them (compressed), with
+//                a few connections loading the app's files beside them
+//   shopping     the catalogue requests plus a cart copy; every connection is a shopper of its own
 //   login flood  LOAD_FLOOD connections of wrong-password logins, each sent as soon as the last
-//                one is answered, while the catalogue run and a few connections loading the app's
-//                files go on beside it
+//                one is answered, while the first run is repeated beside it
 //
 // Each line gives requests/s, p50, p99 and errors. The script fails when a run has errors, when the
 // catalogue's p99 during the flood is over twice its p99 without it, or when the app's files stop.
@@ -179,7 +179,10 @@ async function main() {
     }
     const ms = seconds * 1000;
 
-    const alone = report(await run(port, 'catalogue', connections, ms, () => CATALOGUE));
+    const [alone] = await Promise.all([
+      run(port, 'catalogue', connections, ms, () => CATALOGUE),
+      run(port, 'app files', APP_CONNECTIONS, ms, () => APP),
+    ]).then((runs) => runs.map((stats) => report(stats)));
 
     const shopping = (n) => {
       const auth = { ...BROWSER, authorization: `Token ${shoppers[n]}` };

@@ -25,6 +25,8 @@ export class PasswordHasher {
       minThreads: threads,
       maxThreads: threads,
       maxQueue: queue,
+      // Hashing yields the processor to the threads that serve the shop whenever they compete.
+      niceIncrement: 10,
     });
   }
 
