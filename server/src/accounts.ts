@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { issueToken, requireUser, type User } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, errorBody, HttpError, serviceBusy, tooManyRequests } from './errors.js';
@@ -86,9 +86,10 @@ function loginEmail(body: unknown): string {
 export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordHasher): void {
   const { settings } = app;
   // While the hashing queue is full, a login or registration is refused before anything else is
-  // done for it, so that a flood of them costs as little as it can.
-  const refuseWhenBusy = async () => {
-    if (passwords.full) throw serviceBusy();
+  // done for it (not even an error thrown), so that a flood of them costs as little as it can.
+  const busy = serviceBusy();
+  const refuseWhenBusy = async (_request: FastifyRequest, reply: FastifyReply) => {
+    if (passwords.full) return reply.code(busy.statusCode).headers(busy.headers).send(busy.body);
   };
   // Login and registration share one budget per client address, checked before the body is read.
   const perAddress = app.rateLimit({
