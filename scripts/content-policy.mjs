@@ -3,10 +3,10 @@
 //
 // - script-src: 'unsafe-inline' gives way to the hashes of the page's inline scripts, worked out
 //   here from the built file, so that only they and scripts from the app's origin run;
-// - connect-src, img-src, frame-src: the development backend gives way to the origins in
-//   BACKEND_ORIGINS (space-separated: where the backend's API, pictures and payment pages are, when
-//   that is not the app's own origin). Unset, the app reaches only its own origin, which suits the
-//   demo backend: it serves the app, the API, the pictures and the payment page together.
+// - connect-src, img-src, frame-src: the development backend gives way to the origin of the apiBase
+//   that the built config.json names, and to the origins in BACKEND_ORIGINS (space-separated: a
+//   backend that a config.json replaced after the build will name, or payment pages of an origin of
+//   their own). A backend that serves the app itself, as the demo backend does, is 'self'.
 //
 // The policy allows no inline event handlers, so Angular's stylesheet loader
 // (<link media="print" onload="this.media='all'">) becomes a marked link and a hashed script.
@@ -40,6 +40,15 @@ function backendOrigins(text = '') {
       }
       return origin;
     });
+}
+
+/** The origin of the backend that the built config.json names, if it names one. */
+function configuredBackend(dir) {
+  try {
+    return [new URL(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8')).apiBase).origin];
+  } catch {
+    return [];
+  }
 }
 
 /** Angular's onload stylesheet switch, done by one script at the end of the page instead. */
@@ -94,8 +103,9 @@ function shippedPolicy(policy, hashes, origins) {
     .join('; ');
 }
 
-const file = join(process.argv[2] ?? 'www', 'index.html');
-const origins = backendOrigins(process.env.BACKEND_ORIGINS);
+const dir = process.argv[2] ?? 'www';
+const file = join(dir, 'index.html');
+const origins = [...new Set([...configuredBackend(dir), ...backendOrigins(process.env.BACKEND_ORIGINS)])];
 const page = withoutInlineHandlers(readFileSync(file, 'utf8'));
 const meta = META.exec(page);
 if (!meta) throw new Error('index.html has no Content-Security-Policy <meta>');
