@@ -24,7 +24,7 @@ export interface OrderRow extends Record<BillingText, string> {
 }
 
 /** The one currency the shop sells in. */
-export const CURRENCY = 'EGP';
+const CURRENCY = 'EGP';
 
 const REQUIRED_BILLING = ['first_name', 'last_name', 'phone', 'country', 'address', 'city'] as const;
 
@@ -33,7 +33,7 @@ const REQUIRED_BILLING = ['first_name', 'last_name', 'phone', 'country', 'addres
 const PHONE_SHAPE = /^\+?[0-9 -]+$/;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-export function isPhoneNumber(text: string): boolean {
+function isPhoneNumber(text: string): boolean {
   const digits = text.replace(/[^0-9]/g, '').length;
   return PHONE_SHAPE.test(text) && digits >= 8 && digits <= 15;
 }
