@@ -25,6 +25,9 @@ test.describe('content policy of the built page', () => {
     // The start-up scripts ran: the settings were asked for early and the app started.
     await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
     expect(await page.evaluate(() => 'quorvetConfig' in window)).toBe(true);
+    // The stylesheet that loads without holding up the first paint was switched on, without the
+    // inline handler the policy would block.
+    await expect(page.locator('link[rel=stylesheet]')).toHaveAttribute('media', 'all');
     expect(policyViolations).toEqual([]);
 
     const outcome = await page.evaluate(async () => {
