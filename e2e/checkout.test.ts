@@ -335,8 +335,8 @@ test.describe('checkout', () => {
   }) => {
     void pageErrors;
     await openCheckout(page, backend, [[PLAIN, 1]]);
-    const minus = checkoutPage(page).getByRole('button', { name: 'Minus', exact: true });
-    const plus = checkoutPage(page).getByRole('button', { name: 'Plus', exact: true });
+    const minus = checkoutPage(page).getByRole('button', { name: 'Fold billing info', exact: true });
+    const plus = checkoutPage(page).getByRole('button', { name: 'Unfold billing info', exact: true });
     await minus.click();
     await expect(field(page, 'First Name')).toHaveCount(0);
     await expect(checkoutPage(page).getByText('Billing Info')).toBeVisible();
@@ -412,7 +412,7 @@ test.describe('checkout', () => {
     await box('Email Address').fill('mona@mail');
     await expect(box('First Name')).not.toHaveAttribute('aria-invalid', 'true');
     await expect(country).not.toHaveAttribute('aria-invalid', 'true');
-    await checkoutPage(page).getByRole('button', { name: 'Minus', exact: true }).click();
+    await checkoutPage(page).getByRole('button', { name: 'Fold billing info', exact: true }).click();
 
     // Confirming brings the form back, unfolded, with the two faults, and sends nothing.
     await showCheckoutView(page, 'payment');

@@ -84,6 +84,6 @@ export class CartButtonComponent {
 
   protected async showCart(event: Event): Promise<void> {
     const { CartPopoverPage } = await import('../../pages/cart-popover/cart-popover.page');
-    await this.nav.popover(CartPopoverPage, event);
+    await this.nav.popover(CartPopoverPage, 'Cart', event);
   }
 }

@@ -46,7 +46,7 @@ import {
 import { BillingField, BillingInfo, PaymentMethod } from '../../providers/cart-pro/order.types';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../../providers/in-app-browser/in-app-browser.provider';
-import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import {
   billingToFix,
   CART_EMPTY,
@@ -113,6 +113,7 @@ export class CheckoutPage {
   /** The store's live list: the emptying after an order shows at the next redraw. */
   protected readonly cartProducts: readonly CartLine[] = this.cart.getItems();
   protected readonly cartEmptyText = CART_EMPTY;
+  protected readonly countryPopover = { htmlAttributes: dialogNamed('Country') };
 
   /** Set by the first "Save" or confirmation; from then on each field says what it still lacks. */
   private readonly checked = signal(false);

@@ -35,7 +35,7 @@ import { formatAmount } from '../../pipes/amount/amount';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
-import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './shown-products';
@@ -109,6 +109,7 @@ export class ProductsPage {
   private readonly openCategories = signal<ReadonlySet<number>>(new Set());
 
   protected readonly sortOptions = SORT_OPTIONS;
+  protected readonly sortPopover = { htmlAttributes: dialogNamed('Sort products') };
   protected readonly sortChoice = signal('sorting');
   /** Empty until an option is chosen, so the list keeps the backend's order. */
   protected readonly key = signal('');

@@ -4,6 +4,7 @@ import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subscriber } from 'rxjs';
 import { BrowserOverlayPage } from '../../components/browser-overlay/browser-overlay-page';
+import { dialogNamed } from '../navigation/navigation.provider';
 
 /** Capacitor's in-app browser with the options of the payment window; loaded when first needed. */
 export interface WebViewPlugin {
@@ -149,6 +150,7 @@ export class InAppBrowserProvider {
         this.modals.create({
           component: BrowserOverlayComponent,
           cssClass: 'browser-overlay',
+          htmlAttributes: dialogNamed('Payment'),
           injector: overlayInjector(page, this.injector),
         }),
       )

@@ -87,9 +87,12 @@ export class NavigationProvider {
     return this.nav.navigateForward(address);
   }
 
-  /** Shows a component in a small window over the current screen. */
-  async popover(component: Type<unknown>, event?: Event): Promise<HTMLIonPopoverElement> {
-    const popover = await this.popovers.create({ component, event });
+  /**
+   * Shows a component in a small window over the current screen. Ionic marks the window modal but
+   * gives it no role, so it is made a dialog with the name given.
+   */
+  async popover(component: Type<unknown>, name: string, event?: Event): Promise<HTMLIonPopoverElement> {
+    const popover = await this.popovers.create({ component, event, htmlAttributes: dialogNamed(name) });
     await popover.present();
     return popover;
   }
@@ -145,6 +148,11 @@ export class NavigationProvider {
         return [[`${stack}/search`], { queryParams: { search: params.search ?? '' } }];
     }
   }
+}
+
+/** What an Ionic overlay needs on its host to be announced as a dialog with a name. */
+export function dialogNamed(name: string): { role: string; 'aria-label': string } {
+  return { role: 'dialog', 'aria-label': name };
 }
 
 function wholeNumber(text: string | null): number | undefined {
