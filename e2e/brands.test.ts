@@ -237,7 +237,8 @@ test.describe("a brand's products", () => {
     const row = brandScreen(page).locator('app-product-row').first();
     await expect(row).toContainText(name!);
     await row.locator('img').click();
-    await row.locator('.description').click();
+    // The name's touch area reaches over the strip of the row just below it; the price lies beyond.
+    await row.locator('app-price-block').click();
     await expect(page).toHaveURL(/\/tabs\/brands\/brand\/2$/);
     for (const [button, message] of [
       ['+ ADD TO CART', 'This product has been added to cart.'],
