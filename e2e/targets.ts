@@ -31,6 +31,8 @@ export async function measureTargets(page: Page): Promise<Target[]> {
       'ion-tab-button',
       'ion-segment-button',
       'ion-item[button]',
+      // An ion-item that is a link or a button (its href is a property, not an attribute).
+      'ion-item.ion-activatable',
     ].join(',');
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     // The topmost layer: an open popover, modal or menu, else the screen in view.

@@ -29,7 +29,7 @@ async function closePopover(page: Page): Promise<void> {
 
 const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<void> }[] = [
   {
-    name: 'landing, login and registration',
+    name: 'landing, login, registration and contact',
     walk: async (page) => {
       await page.goto('/landing');
       await expect(page.getByText('Skip this Login')).toBeVisible();
@@ -40,6 +40,9 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await page.goto('/register');
       await expect(page.getByRole('button', { name: 'REGISTER NOW!' })).toBeVisible();
       await expectTargets(page, 'registration');
+      await page.goto('/contact');
+      await expect(page.getByText('CONTACT INFORMATION')).toBeVisible();
+      await expectTargets(page, 'contact');
     },
   },
   {
