@@ -12,6 +12,7 @@ import { HelperMethodsProvider } from '../providers/helper-methods/helper-method
 import { InAppBrowserProvider } from '../providers/in-app-browser/in-app-browser.provider';
 import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
+import { ScreenFocus } from '../providers/navigation/screen-focus';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
@@ -39,8 +40,9 @@ import { routes } from './app.routes';
     StorageProvider,
     // Short messages and the busy overlay.
     HelperMethodsProvider,
-    // The three ways of moving between screens.
+    // The three ways of moving between screens, and where the focus goes when they change.
     NavigationProvider,
+    ScreenFocus,
     // Status bar and splash screen on Android and iOS; nothing on the web.
     PlatformShellProvider,
     // Account requests: login, registration and the current user.

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavigationProvider, type NavParams, type PageName } from './navigation.provider';
+import { ScreenFocus } from './screen-focus';
 
 describe('NavigationProvider', () => {
   let url = '/';
@@ -22,6 +23,7 @@ describe('NavigationProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         NavigationProvider,
+        ScreenFocus,
         { provide: NavController, useValue: nav },
         { provide: PopoverController, useValue: {} },
         { provide: Location, useValue: { getState: () => historyState } },

@@ -3,6 +3,7 @@ import { inject, Injectable, Type } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { ScreenFocus } from './screen-focus';
 
 /** The screens that are reached by navigation, by the name the rest of the app knows them by. */
 export type PageName =
@@ -39,6 +40,7 @@ export class NavigationProvider {
   private readonly router = inject(Router);
   private readonly popovers = inject(PopoverController);
   private readonly location = inject(Location);
+  private readonly focus = inject(ScreenFocus);
 
   /** Makes the page the only screen of the main stack; the screens that were there are closed. */
   async setRoot(page: PageName, params: NavParams = {}): Promise<boolean> {
@@ -55,6 +57,7 @@ export class NavigationProvider {
 
   /** Opens the page on top of the stack that the current screen lives in: its tab's, or the main stack. */
   push(page: PageName, params: NavParams = {}): Promise<boolean> {
+    this.focus.rememberOpener();
     return this.nav.navigateForward(...this.address(page, params, this.currentStack()));
   }
 
@@ -74,16 +77,19 @@ export class NavigationProvider {
       return Promise.resolve(true);
     }
     // Kept with the new screen's entry in the history, which the browser restores with it.
+    this.focus.rememberOpener();
     return this.nav.navigateForward(path, { ...extras, state: { openedFrom: this.router.url } });
   }
 
   /** Opens the page on top of the main stack, above the tab bar if that is showing. */
   pushOnMain(page: PageName, params: NavParams = {}): Promise<boolean> {
+    this.focus.rememberOpener();
     return this.nav.navigateForward(...this.address(page, params, ''));
   }
 
   /** Opens an in-app address (a link into the app) on top of the stack the router puts it in. */
   openAddress(address: string): Promise<boolean> {
+    this.focus.rememberOpener();
     return this.nav.navigateForward(address);
   }
 
