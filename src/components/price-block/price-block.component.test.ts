@@ -40,4 +40,16 @@ describe('PriceBlockComponent', () => {
     expect(element.querySelector('s')?.textContent?.trim() ?? null).toBe(old);
     expect(element.querySelector('.price')?.textContent?.trim()).toBe(current);
   });
+
+  it.each([
+    [{ price: 7999, price_after_sale: 7156 }, 'padded', 'was 7,999.00 EGP, now 7,156.00 EGP'],
+    [{ price: 1000, price_after_sale: 800.5 }, 'plain', 'was 1,000 EGP, now 800.5 EGP'],
+    [{ price: 450, price_after_sale: 0 }, 'padded', null],
+  ] as const)('%j in %s is read as %s', async (product, format, spoken) => {
+    const element = await render(product, format);
+    expect(element.querySelector('.spoken')?.textContent?.trim() ?? null).toBe(spoken);
+    // What is drawn is not read a second time.
+    const drawn = [...element.querySelectorAll('s, .price')];
+    expect(drawn.every((part) => part.getAttribute('aria-hidden') === 'true')).toBe(spoken !== null);
+  });
 });

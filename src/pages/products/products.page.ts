@@ -30,6 +30,7 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { formatAmount } from '../../pipes/amount/amount';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
@@ -67,6 +68,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
   styleUrl: './products.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RangeKnobsDirective,
     AmountPipe,
     CartButtonComponent,
     IonButtons,
@@ -118,6 +120,8 @@ export class ProductsPage {
   protected readonly range = this.shown.range;
   /** The pin above a knob shows the whole amount, grouped like every amount of the app. */
   protected readonly pinAmount = (value: number): string => formatAmount(value, 'plain');
+  /** What a knob's value reads as: an amount. */
+  protected readonly spokenAmount = (value: number): string => `${formatAmount(value, 'plain')} EGP`;
   /** The products in range, in the chosen order; the list draws the ones new to it a few per frame. */
   protected readonly rows = rowsByFrames(
     computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []),
@@ -183,6 +187,11 @@ export class ProductsPage {
     if (!option) return;
     this.sortChoice.set(option.choice);
     this.key.set(option.key);
+  }
+
+  /** A key moved a knob of the price range. */
+  protected narrowTo(range: PriceRange): void {
+    this.shown.narrow(range);
   }
 
   protected narrow(event: RangeCustomEvent): void {
