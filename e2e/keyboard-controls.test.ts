@@ -34,3 +34,27 @@ test.describe('controls that need more than a tap', () => {
     }
   });
 });
+
+test.describe('the home slider', () => {
+  test('moves with the arrow keys while it has the focus; its pager dots are named buttons', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    const slider = page.getByRole('region', { name: 'Offers' });
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+    const dots = slider.getByRole('button', { name: /^Go to slide \d+$/ });
+    // One dot per slide of the demo backend's four.
+    await expect(dots).toHaveCount(4);
+    const current = slider.locator('swiper-slide.swiper-slide-active img');
+    await expect(current).toHaveAttribute('alt', 'Offer 1');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(current).toHaveAttribute('alt', 'Offer 2');
+    await page.keyboard.press('ArrowLeft');
+    await expect(current).toHaveAttribute('alt', 'Offer 1');
+    await dots.nth(2).click();
+    await expect(current).toHaveAttribute('alt', 'Offer 3');
+  });
+});

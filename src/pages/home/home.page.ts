@@ -27,7 +27,8 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
-import { REGISTER_SLIDER } from '../../components/slider/slider';
+import type { SwiperContainer } from 'swiper/element';
+import { REGISTER_SLIDER, SLIDE_SPEED } from '../../components/slider/slider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product, Slide } from '../../providers/product-pro/catalogue.types';
@@ -82,6 +83,7 @@ export class HomePage {
   protected readonly slides = signal<Slide[]>([]);
   /** Whether the slider's request has ended; until then the slider keeps its place on the screen. */
   protected readonly slidesSettled = signal(false);
+  protected readonly slideSpeed = inject(SLIDE_SPEED);
   protected readonly searchShown = signal(false);
   protected readonly searchText = signal('');
 
@@ -132,6 +134,12 @@ export class HomePage {
         this.slidesSettled.set(true);
       },
     });
+  }
+
+  /** The arrow keys move the slider while it has the focus. */
+  protected moveSlider(slider: SwiperContainer, by: -1 | 1): void {
+    if (by < 0) slider.swiper?.slidePrev();
+    else slider.swiper?.slideNext();
   }
 
   protected select(event: CustomEvent<{ value?: string | number }>): void {
