@@ -14,6 +14,7 @@ import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { ScreenFocus } from '../providers/navigation/screen-focus';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
+import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
 import { StorageProvider } from '../providers/storage/storage.provider';
@@ -28,8 +29,9 @@ import { routes } from './app.routes';
   providers: [
     // Change detection runs from signals and events; the app has no zone.js.
     provideZonelessChangeDetection(),
-    // Ionic's screen framework, in Material style on every platform so Android and iOS look alike.
-    provideIonicAngular({ mode: 'md' }),
+    // Ionic's screen framework, in Material style on every platform so Android and iOS look alike;
+    // screens and overlays come and go without moving when the shopper has asked for less motion.
+    provideIonicAngular({ mode: 'md', animated: !prefersReducedMotion() }),
     // Every screen has an address; Ionic keeps the screens of each stack alive beneath the top one.
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,7 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { inject, InjectionToken } from '@angular/core';
 import Swiper from 'swiper';
 import { register } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
+import { prefersReducedMotion } from '../../providers/platform-shell/reduced-motion';
 
 /**
  * Defines Swiper's `<swiper-container>` and `<swiper-slide>` elements (once; later calls do nothing),
@@ -15,4 +17,10 @@ export const REGISTER_SLIDER = new InjectionToken<() => void>('REGISTER_SLIDER',
     Swiper.use([A11y, Pagination]);
     register();
   },
+});
+
+/** How long a slide takes to move, in ms: none when the shopper has asked for less motion. */
+export const SLIDE_SPEED = new InjectionToken<number>('SLIDE_SPEED', {
+  providedIn: 'root',
+  factory: () => (prefersReducedMotion(inject(DOCUMENT).defaultView) ? 0 : 300),
 });

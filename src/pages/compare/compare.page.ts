@@ -31,7 +31,7 @@ import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogu
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { AvailabilityPipe } from './availability.pipe';
 import { ComparedValuesPipe } from './compared-values.pipe';
-import { REGISTER_SLIDER } from '../../components/slider/slider';
+import { REGISTER_SLIDER, SLIDE_SPEED } from '../../components/slider/slider';
 
 /** The record's own per-order limit; a record without one sets none. */
 function stockLimit(product: Product): number | null {
@@ -80,6 +80,7 @@ export class ComparePage implements ViewWillEnter {
   private loads = 0;
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  protected readonly slideSpeed = inject(SLIDE_SPEED);
 
   constructor() {
     inject(REGISTER_SLIDER)();
