@@ -98,7 +98,12 @@ export class NavigationProvider {
    * gives it no role, so it is made a dialog with the name given.
    */
   async popover(component: Type<unknown>, name: string, event?: Event): Promise<HTMLIonPopoverElement> {
-    const popover = await this.popovers.create({ component, event, htmlAttributes: dialogNamed(name) });
+    const popover = await this.popovers.create({
+      component,
+      event,
+      cssClass: 'app-popover',
+      htmlAttributes: dialogNamed(name),
+    });
     await popover.present();
     return popover;
   }
