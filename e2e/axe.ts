@@ -64,6 +64,8 @@ export async function settled(page: Page): Promise<void> {
  * content outside every landmark (axe's "region").
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A message fading out while axe reads the page shows as text of too little contrast.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await settled(page);
   const results = await new AxeBuilder({ page })
     .options({ runOnly: { type: 'tag', values: WCAG_TAGS }, rules: { region: { enabled: true } } })
