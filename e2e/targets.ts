@@ -47,13 +47,31 @@ export async function measureTargets(page: Page): Promise<Target[]> {
       ) !== null ||
       element.getClientRects().length === 0 ||
       getComputedStyle(element).visibility === 'hidden';
-    const controls = ([...layer.querySelectorAll(CONTROLS)] as HTMLElement[]).filter(
+    // The slider's pager dots are buttons inside its shadow root.
+    const dots = [...layer.querySelectorAll('swiper-container')].flatMap((slider) => [
+      ...(slider.shadowRoot?.querySelectorAll('[role=button]') ?? []),
+    ]);
+    const controls = ([...layer.querySelectorAll(CONTROLS), ...dots] as HTMLElement[]).filter(
       (element) => !hidden(element) && !element.parentElement?.closest(CONTROLS),
     );
+    // The element a tap lands on, looked for inside shadow roots too.
+    const hitAt = (x: number, y: number) => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    const within = (control: Element, hit: Node | null): boolean => {
+      for (let node = hit; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null))
+        if (node === control) return true;
+      return false;
+    };
     const lands = (control: Element, x: number, y: number) => {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === control || control.contains(hit));
+      return within(control, hitAt(x, y));
     };
     const reach = (control: Element, x: number, y: number, dx: number, dy: number) => {
       let step = 0;
