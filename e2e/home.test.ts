@@ -307,6 +307,37 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('at 200 % text size on a 360 px screen', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('two messages shown together stand one above the other, neither covering the other', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+    await page.goto('/tabs/home');
+    const first = rows(page).nth(0);
+    await first.getByRole('button', { name: '+ ADD TO CART' }).click();
+    await first.getByRole('button', { name: 'Add to wishlist' }).click();
+    const shown = page.locator('ion-toast').filter({ visible: true });
+    await expect(shown).toHaveCount(2);
+    // Wait for both to finish coming in and for the upper one to take its place above the lower.
+    await expect
+      .poll(async () => {
+        const boxes = await shown.evaluateAll((toasts) =>
+          toasts.map((toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect()),
+        );
+        if (boxes.length !== 2) return false;
+        const [lower, upper] = [...boxes].sort((a, b) => b.bottom - a.bottom);
+        return upper.bottom <= lower.top && lower.height > 60;
+      })
+      .toBe(true);
+  });
+});
+
 test.describe('on a wide screen', () => {
   test.use({
     viewport: { width: 1280, height: 800 },

@@ -1,7 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
-/** How far apart, in pixels, messages that are shown at the same time stand. */
-const TOAST_STEP = 56;
+/** Pixels between two messages shown one above the other. */
+const TOAST_GAP = 8;
+/** A message's height before it can be measured: one line at the default text size. */
+const TOAST_HEIGHT = 48;
 /** More would cover the screen and the tab bar: a new message pushes out the oldest. */
 const TOASTS_AT_ONCE = 2;
 const TOAST_DURATION = 3000;
@@ -118,12 +120,34 @@ export class HelperMethodsProvider {
         return;
       }
       entry.toast = toast;
-      toast.style.setProperty('--toast-offset', `${entry.slot * TOAST_STEP}px`);
+      toast.style.setProperty('--toast-offset', `${this.offsetOf(entry.slot)}px`);
       void toast.onDidDismiss().then(entry.gone);
       await toast.present();
+      this.restack();
     } catch (error) {
       entry.gone();
       throw error;
+    }
+  }
+
+  /**
+   * How far up a message in the slot stands: above the messages of the lower slots, by their measured
+   * height, so that a message of several lines (long, or at a large text size) is never covered.
+   */
+  private offsetOf(slot: number): number {
+    let offset = 0;
+    for (const shown of this.shownToasts) {
+      if (shown.slot < slot && !shown.leaving) offset += heightOf(shown.toast) + TOAST_GAP;
+    }
+    return offset;
+  }
+
+  /** A message that came in beneath others may be taller than the one it replaced: move those above. */
+  private restack(): void {
+    for (const shown of this.shownToasts) {
+      if (shown.toast && shown.slot > 0 && !shown.leaving) {
+        shown.toast.style.setProperty('--toast-offset', `${this.offsetOf(shown.slot)}px`);
+      }
     }
   }
 
@@ -136,4 +160,10 @@ export class HelperMethodsProvider {
     toast.animated = false;
     void toast.dismiss();
   }
+}
+
+/** The height of the message's box on screen, once it is drawn. */
+function heightOf(toast: HTMLIonToastElement | null): number {
+  const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+  return box && box.height > 0 ? box.height : TOAST_HEIGHT;
 }
