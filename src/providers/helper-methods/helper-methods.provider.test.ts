@@ -1,20 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { HelperMethodsProvider } from './helper-methods.provider';
+import { HelperMethodsProvider, LOADING_DELAY } from './helper-methods.provider';
 
 function fakeOverlay() {
   let dismissed!: () => void;
   const didDismiss = new Promise<void>((done) => (dismissed = done));
-  return {
+  const overlay = {
     style: { setProperty: vi.fn() },
     classList: new Set<string>(),
     animated: true,
+    /** Whether it came in, and went, with an animation. */
+    animatedIn: null as boolean | null,
+    animatedOut: null as boolean | null,
     remove: vi.fn(),
-    present: vi.fn(async () => undefined),
-    dismiss: vi.fn(async () => dismissed()),
+    present: vi.fn(async () => void (overlay.animatedIn = overlay.animated)),
+    dismiss: vi.fn(async () => {
+      overlay.animatedOut = overlay.animated;
+      dismissed();
+    }),
     onDidDismiss: () => didDismiss,
   };
+  return overlay;
 }
 
 describe('HelperMethodsProvider', () => {
@@ -55,39 +62,74 @@ describe('HelperMethodsProvider', () => {
 
   const settle = () => new Promise((done) => setTimeout(done));
 
-  it('overlapping callers share one overlay, hidden once when the last is done', async () => {
-    helper.presentLoading();
-    helper.presentLoading();
-    await settle();
-    helper.dismissLoading();
-    await settle();
-    expect(overlays).toHaveLength(1);
-    expect(overlays[0].dismiss).not.toHaveBeenCalled();
-    helper.dismissLoading();
-    helper.dismissLoading();
-    await settle();
-    expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
-  });
+  describe('busy overlay', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-  it('a request that ends before its overlay is up still leaves no overlay', async () => {
-    helper.presentLoading();
-    helper.dismissLoading();
-    await settle();
-    expect(overlays).toHaveLength(1);
-    expect(overlays[0].present).toHaveBeenCalled();
-    expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
-  });
+    const passes = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-  it('a new wait after the overlay went shows a new one', async () => {
-    helper.presentLoading();
-    helper.dismissLoading();
-    helper.presentLoading();
-    await settle();
-    expect(overlays).toHaveLength(2);
-    expect(overlays[1].dismiss).not.toHaveBeenCalled();
-    helper.dismissLoading();
-    await settle();
-    expect(overlays[1].dismiss).toHaveBeenCalledTimes(1);
+    it('overlapping callers share one overlay, hidden once when the last is done', async () => {
+      helper.presentLoading();
+      helper.presentLoading();
+      await passes(LOADING_DELAY);
+      helper.dismissLoading();
+      await passes(0);
+      expect(overlays).toHaveLength(1);
+      expect(overlays[0].dismiss).not.toHaveBeenCalled();
+      helper.dismissLoading();
+      helper.dismissLoading();
+      await passes(0);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a request that ends while its overlay is being made still leaves no overlay', async () => {
+      helper.presentLoading();
+      vi.advanceTimersByTime(LOADING_DELAY);
+      helper.dismissLoading();
+      await passes(0);
+      expect(overlays).toHaveLength(1);
+      expect(overlays[0].present).toHaveBeenCalled();
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('a new wait after the overlay went shows a new one', async () => {
+      helper.presentLoading();
+      await passes(LOADING_DELAY);
+      helper.dismissLoading();
+      helper.presentLoading();
+      await passes(LOADING_DELAY);
+      expect(overlays).toHaveLength(2);
+      expect(overlays[1].dismiss).not.toHaveBeenCalled();
+      helper.dismissLoading();
+      await passes(0);
+      expect(overlays[1].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    // P: presentLoading, D: dismissLoading, a number: that many ms pass.
+    it.each([
+      ['a quick reply shows nothing', 'P 199 D 1000', 0],
+      ['a wait under 200 ms shows nothing yet', 'P 199', 0],
+      ['at 200 ms it shows', 'P 200', 1],
+      ['the wait counts from the first caller still waiting', 'P 100 P 50 D 50', 1],
+      ['a wait that ended does not count towards the next', 'P 150 D P 150', 0],
+      ['the next wait counts from its own start', 'P 150 D P 200', 1],
+    ])('%s (%s): %i overlay', async (_case, steps, shown) => {
+      for (const step of steps.split(' ')) {
+        if (step === 'P') helper.presentLoading();
+        else if (step === 'D') helper.dismissLoading();
+        else await passes(Number(step));
+      }
+      expect(overlays.filter((overlay) => overlay.present.mock.calls.length > 0)).toHaveLength(shown);
+    });
+
+    it('comes in without an animation and fades out', async () => {
+      helper.presentLoading();
+      await passes(LOADING_DELAY);
+      helper.dismissLoading();
+      await passes(0);
+      expect(overlays[0].animatedIn).toBe(false);
+      expect(overlays[0].animatedOut).toBe(true);
+    });
   });
 
   it('messages shown together each get 3000 ms at the bottom and a place of their own', async () => {
@@ -157,12 +199,15 @@ describe('HelperMethodsProvider', () => {
   });
 });
 
-const frame = () => new Promise((done) => setTimeout(done));
+const FRAME = 16;
+/** Ionic's busy overlay fades out over about this long. */
+const FADE = 250;
+const passes = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * The screen as Ionic keeps it: presenting an overlay hides what is beneath from assistive technology,
- * and dismissing one gives it back only when that overlay is the only one up. Each overlay enters and
- * leaves over a frame, during which it is still up.
+ * and dismissing one gives it back only when that overlay is the only one up. Each overlay enters over a
+ * frame and fades out over 250 ms, during which it is still up.
  */
 function ionicScreen() {
   const up = new Set<object>();
@@ -177,14 +222,14 @@ function ionicScreen() {
           up.add(overlay);
           screen.most = Math.max(screen.most, up.size);
           screen.hidden = true;
-          await frame();
+          await passes(FRAME);
         },
         dismiss: async () => {
           if (!presented) return false;
           screen.dismissals++;
           if (up.size === 1) screen.hidden = false;
           presented = false;
-          await frame();
+          await passes(FADE);
           up.delete(overlay);
           return true;
         },
@@ -196,13 +241,16 @@ function ionicScreen() {
 }
 
 describe('HelperMethodsProvider busy overlay on the screen', () => {
-  // P: presentLoading, D: dismissLoading, a digit: that many frames pass.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // P: presentLoading, D: dismissLoading, W: the wait passes 200 ms, a digit: that many frames pass.
   it.each([
-    ['Home asks while the overlay of the sign-in screen is still leaving', 'P5DP5D'],
-    ['one request after another with no pause', 'PDPDPD'],
-    ['two callers overlapping, then a third as the overlay leaves', 'PP5D1DP5D'],
-    ['a wait that ends before its overlay is up', 'PD1P1D'],
-    ['more dismissals than waits', 'DP5DD1PD'],
+    ['Home asks while the overlay of the sign-in screen is still leaving', 'PW5DPW5D'],
+    ['one request after another with no pause', 'PWDPWDPWD'],
+    ['two callers overlapping, then a third as the overlay leaves', 'PPW5D1DPW5D'],
+    ['a wait that ends while its overlay is being made', 'PWD1PW1D'],
+    ['more dismissals than waits', 'DPW5DD1PWD'],
   ])('%s (%s): one overlay at a time, none left, nothing hidden', async (_case, steps) => {
     const { screen, controller, left } = ionicScreen();
     TestBed.configureTestingModule({
@@ -212,10 +260,11 @@ describe('HelperMethodsProvider busy overlay on the screen', () => {
     for (const step of steps) {
       if (step === 'P') helper.presentLoading();
       else if (step === 'D') helper.dismissLoading();
-      else for (let n = Number(step); n > 0; n--) await frame();
+      else if (step === 'W') await vi.advanceTimersByTimeAsync(200);
+      else await vi.advanceTimersByTimeAsync(Number(step) * FRAME);
     }
     await vi.waitFor(() => expect(left()).toBe(0));
-    for (let n = 10; n > 0; n--) await frame();
+    await vi.advanceTimersByTimeAsync(2 * FADE);
     expect(left()).toBe(0);
     expect(screen.hidden).toBe(false);
     expect(screen.most).toBe(1);

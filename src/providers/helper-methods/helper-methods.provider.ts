@@ -7,6 +7,8 @@ const TOAST_HEIGHT = 48;
 /** More would cover the screen and the tab bar: a new message pushes out the oldest. */
 const TOASTS_AT_ONCE = 2;
 const TOAST_DURATION = 3000;
+/** A wait shorter than this shows no busy overlay: a quick reply would only make it flash. */
+export const LOADING_DELAY = 200;
 
 /** A message on the screen, or on its way there. */
 interface ShownToast {
@@ -22,8 +24,10 @@ interface ShownToast {
 /**
  * Short messages at the bottom of the screen, and the busy overlay.
  *
- * Several screens may wait on the backend at once, so the overlay is shared: it is shown while at least
- * one caller waits and hidden when the last one is done. Only one overlay is ever on screen: a new one
+ * Several screens may wait on the backend at once, so the overlay is shared: it is shown once somebody has
+ * waited 200 ms, for as long as at least one caller waits, and hidden when the last one is done. It comes
+ * in without an animation, since it appears only when the wait is already noticeable, and lets taps
+ * through while it fades out. Only one overlay is ever on screen: a new one
  * waits until the last has finished closing, because Ionic gives the screen beneath back to assistive
  * technology (and lets the page scroll) only when the overlay that closes is the only one up.
  * Messages that overlap in time are stacked upwards, two at most.
@@ -40,6 +44,8 @@ export class HelperMethodsProvider {
   /** The overlay on screen (or on its way there), while anybody waits. */
   loading: Promise<HTMLIonLoadingElement> | null = null;
   private waiting = 0;
+  /** Counts down to showing the overlay, while the wait is still short. */
+  private delay: ReturnType<typeof setTimeout> | null = null;
   /** Settles once the last overlay hidden has left the screen. */
   private closing: Promise<void> = Promise.resolve();
   /** The messages shown, oldest first. */
@@ -72,7 +78,25 @@ export class HelperMethodsProvider {
 
   presentLoading(): void {
     this.waiting++;
-    if (this.loading) return;
+    if (this.loading || this.delay) return;
+    this.delay = setTimeout(() => {
+      this.delay = null;
+      this.show();
+    }, LOADING_DELAY);
+  }
+
+  dismissLoading(): void {
+    if (this.waiting === 0) return;
+    this.waiting--;
+    if (this.waiting > 0) return;
+    if (this.delay) {
+      clearTimeout(this.delay);
+      this.delay = null;
+    }
+    this.hide();
+  }
+
+  private show(): void {
     this.loading = this.closing
       .then(() => this.loadings())
       .then(async (controller) => {
@@ -81,15 +105,12 @@ export class HelperMethodsProvider {
           cssClass: 'busy-overlay',
           showBackdrop: true,
         });
+        overlay.animated = false;
         await overlay.present();
+        // Only the entrance goes without an animation: it fades out.
+        overlay.animated = true;
         return overlay;
       });
-  }
-
-  dismissLoading(): void {
-    if (this.waiting === 0) return;
-    this.waiting--;
-    if (this.waiting === 0) this.hide();
   }
 
   /** The overlay is hidden once it is fully up, so that its entering and its leaving never overlap. */
