@@ -1,7 +1,8 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
@@ -20,6 +21,7 @@ import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { WishlistProProvider } from '../providers/wishlist-pro/wishlist-pro.provider';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
 
 /**
  * The wiring of the whole app: every service is created here once and shared by every screen.
@@ -30,10 +32,17 @@ import { routes } from './app.routes';
     // Change detection runs from signals and events; the app has no zone.js.
     provideZonelessChangeDetection(),
     // Ionic's screen framework, in Material style on every platform so Android and iOS look alike;
-    // screens and overlays come and go without moving when the shopper has asked for less motion.
-    provideIonicAngular({ mode: 'md', animated: !prefersReducedMotion() }),
+    // screens and overlays come and go without moving when the shopper has asked for less motion. The
+    // page transition is given here, already in the start-up code, so that Ionic does not fetch it at
+    // the first tap.
+    provideIonicAngular({
+      mode: 'md',
+      animated: !prefersReducedMotion(),
+      navAnimation: mdTransitionAnimation,
+    }),
     // Every screen has an address; Ionic keeps the screens of each stack alive beneath the top one.
-    provideRouter(routes),
+    // The other screens' code is fetched once the first screen is up and the browser is idle.
+    provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Every request of the app passes through the auth decorator.
     provideHttpClient(withInterceptorsFromDi()),

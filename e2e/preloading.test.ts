@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The script files the page fetches from now on. */
+function scriptsFrom(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(request.url());
+  });
+  return scripts;
+}
+
+async function openCategory(page: Page, scripts: string[]): Promise<void> {
+  await page.locator('ion-menu-button').filter({ visible: true }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: /^CATEGORIES$/ }).click();
+  const categories = page.locator('ion-menu .categories ion-item');
+  await expect(categories.first()).toBeVisible();
+  scripts.length = 0;
+  await categories.nth(1).click();
+  await expect(page).toHaveURL(/\/products\/\d+$/);
+  await expect(page.locator('page-products app-product-row').first()).toBeVisible();
+}
+
+async function openProduct(page: Page, scripts: string[]): Promise<void> {
+  scripts.length = 0;
+  await page.locator('page-home app-product-row .name').first().click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect(page.locator('page-product-details')).toBeVisible();
+}
+
+const taps = [
+  ['a product', openProduct],
+  ['a category', openCategory],
+] as const;
+
+test.describe('screens loaded ahead', () => {
+  for (const [what, open] of taps) {
+    test(`once the home screen is idle, the first tap on ${what} fetches no script`, async ({
+      page,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      const scripts = scriptsFrom(page);
+      await page.goto('/tabs/home');
+      await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await open(page, scripts);
+      expect(scripts).toEqual([]);
+    });
+  }
+
+  test('a connection that asks to save data loads the product screen only when it is opened', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }),
+    );
+    const scripts = scriptsFrom(page);
+    await page.goto('/tabs/home');
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await openProduct(page, scripts);
+    expect(scripts.length).toBeGreaterThan(0);
+  });
+});
