@@ -19,6 +19,7 @@ import { PlatformShellProvider } from '../providers/platform-shell/platform-shel
 import { Category } from '../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { SideMenuComponent } from './side-menu.component';
+import { IdlePreloading } from './idle-preloading';
 
 /**
  * The root of the app: the main navigation stack and its side menu. The menu is drawn by
@@ -49,10 +50,15 @@ export class MyApp {
 
   /** Whether the side menu has been asked for; it is built from then on. */
   protected readonly menuWanted = signal(false);
+  /** Its code is fetched ahead with the other screens', once the first screen is up. */
+  protected readonly menuAhead = signal(false);
   private openMenuWhenBuilt = false;
 
   constructor() {
     this.buildMenuOnFirstUse();
+    void inject(IdlePreloading)
+      .afterFirstScreen()
+      .then(() => this.menuAhead.set(true));
     // The start's work runs in a task after the one that starts the framework and builds this
     // component, so that the two do not hold the page together.
     setTimeout(() => {

@@ -3,6 +3,10 @@ const FRAME_ID = 'boot-frame';
 /** A start that never shows a screen must not stay hidden behind the frame. */
 const LONGEST_WAIT_MS = 20_000;
 
+let gone: () => void = () => undefined;
+/** Settles once the start-up frame has made way for the first screen, or at once if there is none. */
+export const bootFrameGone = new Promise<void>((done) => (gone = done));
+
 /**
  * Removes the start-up frame once the first real screen has entered and drawn itself beneath it.
  * Ionic announces an entered screen with a non-bubbling ionViewDidEnter on the screen's element, so it
@@ -10,13 +14,14 @@ const LONGEST_WAIT_MS = 20_000;
  */
 export function removeBootFrameOnFirstScreen(doc: Document = document): void {
   const frame = doc.getElementById(FRAME_ID);
-  if (!frame) return;
+  if (!frame) return gone();
   const view = doc.defaultView;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const remove = () => {
     doc.removeEventListener('ionViewDidEnter', entered, true);
     clearTimeout(timer);
     frame.remove();
+    gone();
   };
   const entered = (event: Event) => {
     if (!(event.target instanceof Element) || event.target.localName === 'app-blank') return;

@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { EMPTY, filter, first, from, Observable, switchMap } from 'rxjs';
+import { bootFrameGone } from './boot-frame';
 
 /** The screens a shopper most often opens next, from the home screen or the menu. */
 const LIKELY_NEXT = ['product/:id', 'products/:cid', 'products/:cid/:subId'];
@@ -13,7 +14,8 @@ interface Connection {
 }
 
 /**
- * Loads the other screens' code once the first screen is up and the browser is idle: product details
+ * Loads the other screens' code once the first screen is up (the start-up frame gone) and the browser
+ * is idle: product details
  * and the category list first, the rest at the next idle moment. The first tap on a product or a
  * category then needs no download. Nothing is loaded ahead on a connection that asks to save data or
  * is as slow as 2G; the screens then load when they are opened, and the next navigation asks again.
@@ -36,8 +38,15 @@ export class IdlePreloading implements PreloadingStrategy {
     return !!connection?.saveData || /(^|-)2g$/.test(connection?.effectiveType ?? '');
   }
 
+  /** Settles at the first idle moment after the first screen is up: the time for code it did not need. */
+  afterFirstScreen(): Promise<void> {
+    return this.likelyTurn();
+  }
+
   private likelyTurn(): Promise<void> {
-    return (this.likely ??= this.firstScreen().then(() => this.idle()));
+    return (this.likely ??= Promise.all([this.firstScreen(), bootFrameGone])
+      .then(() => this.frame())
+      .then(() => this.idle()));
   }
 
   private restTurn(): Promise<void> {
@@ -56,6 +65,12 @@ export class IdlePreloading implements PreloadingStrategy {
         )
         .subscribe(() => done()),
     );
+  }
+
+  /** The frame after the first screen's: it is then painted and takes taps. */
+  private frame(): Promise<void> {
+    const window = this.window;
+    return new Promise((done) => (window ? window.requestAnimationFrame(() => done()) : done()));
   }
 
   private idle(): Promise<void> {
