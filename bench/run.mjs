@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, the blank reference app and the demo backend, measures them side
 // by side and prints one table with the budgets. It is a measurement, not a test: CI never runs it.
-// BENCH_RUNS sets the Lighthouse rounds (at least 5), BENCH_CPU_SLOWDOWN throttles the list screen.
+// BENCH_RUNS sets the Lighthouse rounds (at least 5), BENCH_CPU_SLOWDOWN throttles the list screen's
+// first run (the second is always at 4x).
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +13,15 @@ import { audit, median, seedProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
 import { largestPaint, leftByVisit } from './lib/paints.mjs';
 import { initialJavaScript } from './lib/size.mjs';
+import { SLOW_NETWORK, timeTaps, timeToUsable } from './lib/usable.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN) || 1);
 const EXTRA_PRODUCTS = 1000;
+const USABLE_RUNS = 5;
+const TAPS = 5;
+const CPUS = [1, 4];
 const TOKEN_KEY = 'CapacitorStorage.quorvetAuthorization';
 const BLANK_DIR = join(ROOT, 'dist/bench-blank');
 const STATIC_DIR = join(ROOT, 'bench/static');
@@ -146,6 +151,50 @@ async function lighthouseRounds(urls, homeProfile) {
   return { medians, problems };
 }
 
+/** Time to the usable landing, home and blank screens, and the scripts fetched before, at 1x and 4x CPU. */
+async function usableRounds(appUrl, blankUrl, returning) {
+  const result = {};
+  for (const cpu of CPUS) {
+    log(`Time to a usable screen, CPU ${cpu}x`);
+    result[cpu] = {
+      landing: await timeToUsable(`${appUrl}/`, 'landing', { runs: USABLE_RUNS, cpu }),
+      home: await timeToUsable(`${appUrl}/`, 'home', { runs: USABLE_RUNS, cpu, storage: returning }),
+      blank: await timeToUsable(`${blankUrl}/`, 'blank', { runs: USABLE_RUNS, cpu }),
+    };
+  }
+  return result;
+}
+
+const TAP_CONDITIONS = [
+  { name: 'CPU 1x', cpu: 1 },
+  { name: 'CPU 4x', cpu: 4 },
+  { name: 'slow network', cpu: 1, network: SLOW_NETWORK },
+];
+const TAP_FLOWS = ['home -> product', 'menu -> category', 'blank -> detail'];
+
+/** Tap -> content and tap -> settled, first tap and median, for each flow and condition. */
+async function tapRounds(appUrl, blankUrl, returning) {
+  const result = {};
+  for (const condition of TAP_CONDITIONS) {
+    result[condition.name] = {};
+    for (const flow of TAP_FLOWS) {
+      log(`Taps, ${flow}, ${condition.name}`);
+      const url = flow.startsWith('blank') ? `${blankUrl}/` : `${appUrl}/`;
+      try {
+        result[condition.name][flow] = await timeTaps(url, flow, {
+          taps: TAPS,
+          cpu: condition.cpu,
+          network: condition.network ?? null,
+          storage: flow.startsWith('blank') ? {} : returning,
+        });
+      } catch (error) {
+        result[condition.name][flow] = { error: String(error.message).split('\n')[0] };
+      }
+    }
+  }
+  return result;
+}
+
 // Formatting.
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -181,6 +230,9 @@ async function main() {
   let applied;
   let paints;
   let list;
+  let slowList;
+  let usable;
+  let taps;
   let sorts;
   try {
     // The home screen is measured for a returning shopper: a stored token, and what the app keeps.
@@ -196,11 +248,15 @@ async function main() {
       blank: `${blank.url}/`,
       static: `${page.url}/`,
     };
+    usable = await usableRounds(app.url, blank.url, returning);
+    taps = await tapRounds(app.url, blank.url, returning);
     lighthouse = await lighthouseRounds(urls, profile);
     applied = await appliedRounds(urls, profile);
     log(`Scrolling the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list...`);
     const categories = await (await fetch(`${app.url}/api/categories/?store_id=1`)).json();
     list = await measureList(app.url, categories.at(-1).id, { cpuSlowdown: CPU_SLOWDOWN });
+    log(`Scrolling the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list at 4x CPU...`);
+    slowList = await measureList(app.url, categories.at(-1).id, { cpuSlowdown: 4 });
     log('Timing the orderings of 10,000 products...');
     sorts = await sortTimes();
   } finally {
@@ -399,6 +455,112 @@ async function main() {
   out.push('4. orderBy over 10,000 products (scripts/bench-sort.mjs, median of 21 runs)');
   out.push(table([['key', 'time'], ...sorts.map((s) => [s.key, msec(s.ms, 3)])], [8, 10]));
   out.push('');
+  out.push(
+    `5. Time to a usable screen (Chromium, Pixel 7 screen, median of ${USABLE_RUNS} fresh starts; usable: start-up frame gone, the first button on top and the main thread free)`,
+  );
+  const usableRows = [['', 'CPU', 'usable', '/ blank', 'scripts before', 'kB on the wire', '/ blank']];
+  for (const cpu of CPUS) {
+    const u = usable[cpu];
+    for (const target of ['landing', 'home', 'blank']) {
+      const r = u[target];
+      usableRows.push([
+        target === 'home' ? 'app home (returning)' : LABELS[target],
+        `${cpu}x`,
+        msec(r.ms),
+        ratio(r.ms, u.blank.ms),
+        r.files,
+        kB(r.bytes),
+        ratio(r.bytes, u.blank.bytes),
+      ]);
+    }
+  }
+  out.push(table(usableRows, [22, 4, 8, 8, 15, 15, 8]));
+  out.push(
+    `  scripts fetched before the landing screen was usable (1x): ${usable[1].landing.names.join(' ')}`,
+  );
+  const u4 = usable[4];
+  budget(
+    'usable landing screen <= 1.0 x blank, CPU 4x',
+    u4.landing.ms <= u4.blank.ms,
+    `${ratio(u4.landing.ms, u4.blank.ms)} x (${msec(u4.landing.ms)} / ${msec(u4.blank.ms)})`,
+  );
+  const u1 = usable[1];
+  budget(
+    'JavaScript fetched before the landing screen is usable <= 1.1 x blank',
+    u1.landing.bytes <= 1.1 * u1.blank.bytes,
+    `${ratio(u1.landing.bytes, u1.blank.bytes)} x (${kB(u1.landing.bytes)} in ${u1.landing.files} files / ${kB(u1.blank.bytes)} in ${u1.blank.files})`,
+  );
+  out.push('');
+
+  out.push(
+    `6. Tap -> content and tap -> settled (content: the next screen's first element on top; settled: also no busy overlay and no animation running), first tap and median of ${TAPS}, once the screen is idle`,
+  );
+  const tapRows = [['', 'condition', 'content 1st', 'settled 1st', 'content med', 'settled med']];
+  for (const condition of TAP_CONDITIONS) {
+    for (const flow of TAP_FLOWS) {
+      const r = taps[condition.name][flow];
+      if (r.error) tapRows.push([flow, condition.name, `not measured: ${r.error}`, '', '', '']);
+      else
+        tapRows.push([
+          flow,
+          condition.name,
+          msec(r.first.toContent),
+          msec(r.first.toSettled),
+          msec(r.median.toContent),
+          msec(r.median.toSettled),
+        ]);
+    }
+  }
+  out.push(table(tapRows, [18, 13, 12, 12, 12, 12]));
+  out.push(`  slow network: ${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down (CDP network emulation)`);
+  for (const flow of TAP_FLOWS.filter((name) => !name.startsWith('blank'))) {
+    const r = taps['CPU 1x'][flow];
+    const b = taps['CPU 1x']['blank -> detail'];
+    budget(
+      `tap -> settled <= 250 ms, ${flow}, CPU 1x, first tap and median`,
+      !r.error && r.first.toSettled <= 250 && r.median.toSettled <= 250,
+      r.error
+        ? 'not measured'
+        : `${msec(r.first.toSettled)} and ${msec(r.median.toSettled)} (blank app ${b.error ? '-' : `${msec(b.first.toSettled)} and ${msec(b.median.toSettled)}`})`,
+    );
+  }
+  out.push('');
+
+  out.push(
+    `7. Appending a page to the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list while scrolling: reply in -> its last row drawn, and the longest frame meanwhile (median of the 3 pages nearest; the blank app has no list)`,
+  );
+  const appendRows = [['', 'CPU', 'rows shown', 'append', 'longest frame']];
+  for (const [cpu, run] of [
+    [CPU_SLOWDOWN, list],
+    [4, slowList],
+  ]) {
+    if (run.error) {
+      appendRows.push(['', `${cpu}x`, `not measured: ${run.error}`, '', '']);
+      continue;
+    }
+    for (const a of run.appended)
+      appendRows.push([`about ${a.rows}`, `${cpu}x`, a.shown, msec(a.ms), msec(a.longest)]);
+    appendRows.push(['whole scroll', `${cpu}x`, run.received, '', msec(run.longestFrame)]);
+  }
+  out.push(table(appendRows, [14, 4, 11, 9, 14]));
+  for (const [cpu, run] of [
+    [CPU_SLOWDOWN, list],
+    [4, slowList],
+  ]) {
+    const [first, , last] = run.error ? [] : run.appended;
+    budget(
+      `appending a page at 1,000 rows <= 1.3 x at 100 rows, CPU ${cpu}x`,
+      !run.error && last.ms <= 1.3 * first.ms,
+      run.error ? 'not measured' : `${ratio(last.ms, first.ms)} x (${msec(last.ms)} / ${msec(first.ms)})`,
+    );
+  }
+  budget(
+    'no frame over 50 ms while scrolling 1,000 rows, CPU 4x',
+    !slowList.error && slowList.complete && slowList.longestFrame <= 50,
+    slowList.error ? 'not measured' : `longest ${msec(slowList.longestFrame)}`,
+  );
+  out.push('');
+
   out.push('Budgets');
   out.push(...budgets);
   process.stdout.write(`${out.join('\n')}\n`);

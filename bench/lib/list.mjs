@@ -10,8 +10,17 @@ const SORT_ROUNDS = 3;
 /** The range runs from 10 to 100000 across a phone's ~300 px: one pixel of drag is ~330 pounds. */
 const ONE_PIXEL = 333;
 
-/** Runs in the page: collects every task over 50 ms from the start. */
+/** Runs in the page: the time and the number of rows of every frame, and every task over 50 ms. */
 function watchLongTasks() {
+  // Every page's reply must stay listed, among a thousand pictures.
+  performance.setResourceTimingBufferSize(100_000);
+  window.__frames = [];
+  const rows = document.getElementsByTagName('app-product-row');
+  const frame = (at) => {
+    window.__frames.push([at, rows.length]);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -111,6 +120,40 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   };
 }
 
+/** Rows shown before the pages whose appending is reported. */
+export const APPEND_AT = [100, 500, 1000];
+
+/**
+ * For each page of the list: the rows shown when its reply arrived, the time from then to the frame
+ * that shows its last row, and the longest frame in between. Reported at about 100, 500 and 1,000
+ * rows, each the median of the three pages nearest.
+ */
+function appends(frames, replies, sizes) {
+  const pages = [];
+  replies.forEach((arrived, i) => {
+    const from = frames.findIndex(([at]) => at >= arrived);
+    if (from < 1) return;
+    const before = frames[from - 1][1];
+    const target = before + sizes[i];
+    let to = from;
+    while (to < frames.length - 1 && frames[to][1] < target) to++;
+    let longest = frames[from][0] - frames[from - 1][0];
+    for (let f = from + 1; f <= Math.min(to + 1, frames.length - 1); f++)
+      longest = Math.max(longest, frames[f][0] - frames[f - 1][0]);
+    pages.push({ before, ms: frames[to][0] - arrived, longest });
+  });
+  const middle = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  return APPEND_AT.map((rows) => {
+    const near = [...pages].sort((a, b) => Math.abs(a.before - rows) - Math.abs(b.before - rows)).slice(0, 3);
+    return {
+      rows,
+      shown: middle(near.map((page) => page.before)),
+      ms: middle(near.map((page) => page.ms)),
+      longest: Math.max(...near.map((page) => page.longest)),
+    };
+  });
+}
+
 export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) {
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -127,12 +170,14 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
     await page.addInitScript(watchLongTasks);
     let received = 0;
     let pages = 0;
+    const sizes = [];
     let lastPage = false;
     page.on('response', async (response) => {
       if (!response.url().includes(`category=${categoryId}&`)) return;
       try {
         const body = await response.json();
         received += body.results.length;
+        sizes.push(body.results.length);
         pages++;
         if (body.next === null) lastPage = true;
       } catch {
@@ -164,6 +209,15 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
       (since) => window.__longTasks.filter((task) => task.start >= since),
       scrollStart,
     );
+    const { frames, replies } = await page.evaluate((id) => {
+      const replies = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(`category=${id}&`))
+        .map((entry) => entry.responseEnd)
+        .sort((a, b) => a - b);
+      return { frames: window.__frames, replies };
+    }, categoryId);
+    const appended = appends(frames, replies, sizes);
     const controls = await page.evaluate(timeControls, {
       knobMoves: KNOB_MOVES,
       sortKeys: SORT_KEYS,
@@ -177,6 +231,11 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
       scrollMs,
       longTasks: tasks.length,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+      longestFrame: Math.max(
+        0,
+        ...frames.filter(([at]) => at >= scrollStart).map(([at], i, all) => (i ? at - all[i - 1][0] : 0)),
+      ),
+      appended,
       controls,
     };
   } finally {

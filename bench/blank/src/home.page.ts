@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
@@ -12,7 +13,7 @@ import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar
     <ion-content>
       <ion-list>
         @for (item of items; track item) {
-          <ion-item>
+          <ion-item button routerLink="/detail">
             <ion-label>{{ item }}</ion-label>
           </ion-item>
         }
@@ -20,7 +21,7 @@ import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
+  imports: [RouterLink, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar],
 })
 export class HomePage {
   protected readonly items = Array.from({ length: 20 }, (_, i) => `Item ${i + 1}`);
