@@ -22,7 +22,7 @@ export const FIRST_BUTTON = {
 };
 
 /** Runs in the page: resolves with the time the element of `selector` is usable (see above). */
-function whenUsable({ selector, since = 0 }) {
+function whenUsable({ selector, since = 0, limit = 20_000 }) {
   const onTop = (element) => {
     if (element.localName.includes('-') && !element.classList.contains('hydrated')) return false;
     const box = element.getBoundingClientRect();
@@ -30,8 +30,10 @@ function whenUsable({ selector, since = 0 }) {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 20));
     return !!hit && (hit === element || element.contains(hit));
   };
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
+    const began = performance.now();
     const check = () => {
+      if (performance.now() - began > limit) return fail(new Error(`${selector} not usable in ${limit} ms`));
       const element = document.querySelector(selector);
       if (!document.getElementById('boot-frame') && element && onTop(element) && textShown(element)) {
         const channel = new MessageChannel();
@@ -45,9 +47,11 @@ function whenUsable({ selector, since = 0 }) {
 }
 
 /** Runs in the page: settled is the content shown, no busy overlay and no animation running. */
-function whenSettled({ selector, since }) {
-  return new Promise((done) => {
+function whenSettled({ selector, since, limit = 20_000 }) {
+  return new Promise((done, fail) => {
+    const began = performance.now();
     const check = () => {
+      if (performance.now() - began > limit) return fail(new Error(`no settled screen in ${limit} ms`));
       const element = document.querySelector(selector);
       const moving = document.getAnimations().some((a) => a.playState === 'running');
       if (element && !document.querySelector('ion-loading') && !moving) done(performance.now() - since);
