@@ -1,12 +1,15 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { isDevMode, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { provideBackButton } from '../providers/back-button/back-button.provider';
 import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
+import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../providers/in-app-browser/in-app-browser.provider';
@@ -14,6 +17,7 @@ import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
+import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
 import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { WishlistProProvider } from '../providers/wishlist-pro/wishlist-pro.provider';
@@ -37,6 +41,17 @@ import { routes } from './app.routes';
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
     // The persistent store, reached through this provider alone.
     StorageProvider,
+    // On the web, a service worker keeps the app's files, the catalogue and its pictures for visits
+    // without a connection (ngsw-config.json; README, "Offline and updates"). It is registered once
+    // the first screen is up, so that it does not compete with it; the phone apps carry their files.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    // The service worker as the app sees it: new versions, and the first visit handed over to it.
+    ServiceWorkerProvider,
+    // Whether there is a connection, for the offline banner, the checkout and the screens' reloads.
+    ConnectionProvider,
     // Short messages and the busy overlay.
     HelperMethodsProvider,
     // The three ways of moving between screens.

@@ -1,0 +1,68 @@
+import { DOCUMENT } from '@angular/common';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { SwUpdate } from '@angular/service-worker';
+import { filter, map } from 'rxjs';
+
+/**
+ * The web app's service worker, as the app sees it (what it keeps is set in ngsw-config.json).
+ *
+ * - New versions: the worker keeps serving the version a visit started with and fetches a newly
+ *   deployed one in the background; once that one is ready, the shopper is asked to reload. Nothing
+ *   reloads by itself, and the question waits while a checkout is open, so no order is cut off.
+ * - The first visit: the worker takes over only after the first screen has loaded, so it has not
+ *   seen the settings, the catalogue replies and the pictures of that screen. It is handed them once,
+ *   so that the next start works without a connection.
+ */
+@Injectable()
+export class ServiceWorkerProvider {
+  private readonly updates = inject(SwUpdate);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+
+  private readonly ready = signal(false);
+  private readonly dismissed = signal(false);
+  private readonly inCheckout = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => /\/checkout(?=[/?#]|$)/.test(event.urlAfterRedirects)),
+    ),
+    { initialValue: false },
+  );
+  /** Whether the prompt "A new version is available" shows. */
+  readonly prompt = computed(() => this.ready() && !this.dismissed() && !this.inCheckout());
+
+  constructor() {
+    if (!this.updates.isEnabled) return;
+    this.updates.versionUpdates
+      .pipe(filter((event) => event.type === 'VERSION_READY'))
+      .subscribe(() => {
+        this.ready.set(true);
+        // A version newer than the one dismissed is worth asking about again.
+        this.dismissed.set(false);
+      });
+    this.handOverFirstVisit();
+  }
+
+  dismiss(): void {
+    this.dismissed.set(true);
+  }
+
+  /** A reload starts the newest version the service worker holds. */
+  reload(): void {
+    this.document.location.reload();
+  }
+
+  private handOverFirstVisit(): void {
+    const window = this.document.defaultView;
+    const workers = window?.navigator.serviceWorker;
+    if (!window || !workers || workers.controller) return;
+    const takenOver = () => {
+      if (!workers.controller) return;
+      workers.removeEventListener('controllerchange', takenOver);
+      void import('./first-visit').then((m) => m.keepFirstVisit(window));
+    };
+    workers.addEventListener('controllerchange', takenOver);
+  }
+}
