@@ -35,13 +35,11 @@ export class ServiceWorkerProvider {
 
   constructor() {
     if (!this.updates.isEnabled) return;
-    this.updates.versionUpdates
-      .pipe(filter((event) => event.type === 'VERSION_READY'))
-      .subscribe(() => {
-        this.ready.set(true);
-        // A version newer than the one dismissed is worth asking about again.
-        this.dismissed.set(false);
-      });
+    this.updates.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')).subscribe(() => {
+      this.ready.set(true);
+      // A version newer than the one dismissed is worth asking about again.
+      this.dismissed.set(false);
+    });
     this.handOverFirstVisit();
   }
 
