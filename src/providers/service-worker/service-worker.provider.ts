@@ -4,13 +4,16 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, map } from 'rxjs';
+import { ConnectionProvider } from '../connection/connection.provider';
 
 /**
  * The web app's service worker, as the app sees it (what it keeps is set in ngsw-config.json).
  *
  * - New versions: the worker keeps serving the version a visit started with and fetches a newly
  *   deployed one in the background; once that one is ready, the shopper is asked to reload. Nothing
- *   reloads by itself, and the question waits while a checkout is open, so no order is cut off.
+ *   reloads by itself, and the question waits while a checkout is open, so no order is cut off. The
+ *   worker looks for one at each start; an app left open looks again when it comes back into view
+ *   (an installed app is often only resumed) and when the connection comes back.
  * - The first visit: the worker takes over only after the first screen has loaded, so it has not
  *   seen the settings, the catalogue replies and the pictures of that screen. It is handed them once,
  *   so that the next start works without a connection.
@@ -20,6 +23,7 @@ export class ServiceWorkerProvider {
   private readonly updates = inject(SwUpdate);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
+  private readonly connection = inject(ConnectionProvider);
 
   private readonly ready = signal(false);
   private readonly dismissed = signal(false);
@@ -41,6 +45,10 @@ export class ServiceWorkerProvider {
       this.dismissed.set(false);
     });
     this.handOverFirstVisit();
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') this.lookForUpdate();
+    });
+    this.connection.returned.subscribe(() => this.lookForUpdate());
   }
 
   dismiss(): void {
@@ -50,6 +58,11 @@ export class ServiceWorkerProvider {
   /** A reload starts the newest version the service worker holds. */
   reload(): void {
     this.document.location.reload();
+  }
+
+  private lookForUpdate(): void {
+    // A failed look is repeated at the next occasion; the worker reports a broken new version itself.
+    this.updates.checkForUpdate().catch(() => undefined);
   }
 
   private handOverFirstVisit(): void {
