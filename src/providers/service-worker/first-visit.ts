@@ -45,6 +45,8 @@ export async function keepFirstVisit(window: Window): Promise<void> {
             mode: picture && new URL(url).origin !== origin ? 'no-cors' : 'cors',
             credentials: 'omit',
           })
+          // Read to the end, so that no request is left open.
+          .then((kept) => kept.arrayBuffer())
           .catch(() => undefined),
       ),
     );
