@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
-import { expect, newShopper, storeToken, test } from './fixtures';
+import { BILLING, expect, fillBilling, newShopper, showCheckoutView, storeToken, test } from './fixtures';
 
 const ROOT = resolve(__dirname, '..');
 const WWW = join(ROOT, 'www');
@@ -88,7 +88,8 @@ test.describe('offline', () => {
 
       // The checkout can be reached and filled, but an order waits for the connection.
       await details(page).getByRole('button', { name: 'BUY NOW', exact: true }).click();
-      await checkout(page).locator('ion-segment-button[value=payment]').click();
+      await fillBilling(page);
+      await showCheckoutView(page, 'payment');
       await checkout(page).getByText('Cash On Delivery (COD)', { exact: true }).click();
       await expect(checkout(page).getByText('Placing an order needs a connection.')).toBeVisible();
       await expect(confirmButton(page)).toBeDisabled();
@@ -130,7 +131,8 @@ test.describe('offline', () => {
     await expect(rows(page)).toHaveCount(10);
     await rows(page).first().locator('.name').click();
     await details(page).getByRole('button', { name: 'BUY NOW', exact: true }).click();
-    await checkout(page).locator('ion-segment-button[value=payment]').click();
+    await fillBilling(page);
+    await showCheckoutView(page, 'payment');
     await checkout(page).getByText('Cash On Delivery (COD)', { exact: true }).click();
     const order = page.waitForResponse(
       (r) => r.request().method() === 'POST' && r.url().includes('/api/orders/'),
@@ -144,7 +146,7 @@ test.describe('offline', () => {
     expect(
       addresses.filter((url) => /\/api\/(users|login|cart|orders|payments)\/|\/payments\//.test(url)),
     ).toEqual([]);
-    // No kept reply holds the token or the shopper's name either.
+    // No kept reply holds the token, the shopper's name or the billing details either.
     const bodies = await page.evaluate(async () => {
       const texts: string[] = [];
       for (const name of await caches.keys()) {
@@ -158,8 +160,8 @@ test.describe('offline', () => {
     });
     expect(bodies.length).toBeGreaterThan(10);
     for (const body of bodies) {
-      expect(body).not.toContain(token);
-      expect(body).not.toContain('Test Shopper');
+      for (const secret of [token, 'Test Shopper', BILLING.email, BILLING.phone, BILLING.address])
+        expect(body).not.toContain(secret);
     }
   });
 });
