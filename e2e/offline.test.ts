@@ -119,27 +119,33 @@ test.describe('offline', () => {
     await expect(details(page).getByRole('button', { name: 'BUY NOW', exact: true })).toBeDisabled();
   });
 
-  test("nothing of the shopper's account, cart or orders is kept", async ({ page, backend, pageErrors }) => {
+  test("nothing of the shopper's account, cart, orders or payment is kept", async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
     void pageErrors;
     const token = await newShopper(backend);
     await storeToken(page, token);
     await page.goto('/');
     await expect(rows(page)).toHaveCount(10);
     await kept(page, [/\/config\.json$/]);
-    // Now under the worker from the start: the current user, then a cart copy and an order.
+    // Now under the worker from the start: the current user, then a cart copy, an order and its payment,
+    // whose page opens in its frame from the backend, not as the app.
     await page.reload();
     await expect(rows(page)).toHaveCount(10);
     await rows(page).first().locator('.name').click();
     await details(page).getByRole('button', { name: 'BUY NOW', exact: true }).click();
     await fillBilling(page);
     await showCheckoutView(page, 'payment');
-    await checkout(page).getByText('Cash On Delivery (COD)', { exact: true }).click();
+    await checkout(page).getByText('Credit Card', { exact: true }).click();
     const order = page.waitForResponse(
       (r) => r.request().method() === 'POST' && r.url().includes('/api/orders/'),
     );
     await confirmButton(page).click();
     expect((await order).status()).toBe(201);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay now' }).click();
+    await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
 
     const addresses = await keptAddresses(page);
     expect(addresses).toContainEqual(expect.stringMatching(/\/api\/products\/\?store_id=1&featured=true$/));
