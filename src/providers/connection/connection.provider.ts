@@ -17,8 +17,14 @@ export class ConnectionProvider {
   readonly returned: Observable<void> = this.back.asObservable();
 
   constructor() {
-    this.window?.addEventListener('online', () => this.update(true));
-    this.window?.addEventListener('offline', () => this.update(false));
+    const online = () => this.update(true);
+    const offline = () => this.update(false);
+    this.window?.addEventListener('online', online);
+    this.window?.addEventListener('offline', offline);
+    inject(DestroyRef).onDestroy(() => {
+      this.window?.removeEventListener('online', online);
+      this.window?.removeEventListener('offline', offline);
+    });
   }
 
   private update(online: boolean): void {

@@ -4,7 +4,7 @@ interface WorkerManifest {
 }
 
 /** The worker's own test: a data group keeps a request whose whole address matches one of its patterns. */
-export function keptPatterns(manifest: WorkerManifest): RegExp[] {
+function keptPatterns(manifest: WorkerManifest): RegExp[] {
   return (manifest.dataGroups ?? [])
     .flatMap((group) => (Array.isArray(group.patterns) ? group.patterns : []))
     .filter((pattern): pattern is string => typeof pattern === 'string')
@@ -12,7 +12,7 @@ export function keptPatterns(manifest: WorkerManifest): RegExp[] {
 }
 
 /** What this visit loaded that the worker would keep, each address once. */
-export function keptAddresses(
+function keptAddresses(
   entries: readonly Pick<PerformanceResourceTiming, 'name' | 'initiatorType'>[],
   patterns: readonly RegExp[],
 ): { url: string; picture: boolean }[] {

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { computed, inject, Injectable, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, map } from 'rxjs';
@@ -45,10 +45,12 @@ export class ServiceWorkerProvider {
       this.dismissed.set(false);
     });
     this.handOverFirstVisit();
-    this.document.addEventListener('visibilitychange', () => {
+    const inView = () => {
       if (this.document.visibilityState === 'visible') this.lookForUpdate();
-    });
-    this.connection.returned.subscribe(() => this.lookForUpdate());
+    };
+    this.document.addEventListener('visibilitychange', inView);
+    inject(DestroyRef).onDestroy(() => this.document.removeEventListener('visibilitychange', inView));
+    this.connection.returned.pipe(takeUntilDestroyed()).subscribe(() => this.lookForUpdate());
   }
 
   dismiss(): void {
