@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { ApplicationRef, computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
@@ -17,6 +17,9 @@ import { ConnectionProvider } from '../connection/connection.provider';
  * - The first visit: the worker takes over only after the first screen has loaded, so it has not
  *   seen the settings, the catalogue replies and the pictures of that screen. It is handed them once,
  *   so that the next start works without a connection.
+ * - Installing: the web app manifest is linked when the worker is registered, once the first screen
+ *   is up. Chromium fetches the manifest and an icon as soon as it sees the link, and installing
+ *   needs the worker as well, so neither competes with the first screen.
  */
 @Injectable()
 export class ServiceWorkerProvider {
@@ -45,6 +48,9 @@ export class ServiceWorkerProvider {
       this.dismissed.set(false);
     });
     this.handOverFirstVisit();
+    void inject(ApplicationRef)
+      .whenStable()
+      .then(() => this.linkManifest());
     const inView = () => {
       if (this.document.visibilityState === 'visible') this.lookForUpdate();
     };
@@ -65,6 +71,13 @@ export class ServiceWorkerProvider {
   private lookForUpdate(): void {
     // A failed look is repeated at the next occasion; the worker reports a broken new version itself.
     this.updates.checkForUpdate().catch(() => undefined);
+  }
+
+  private linkManifest(): void {
+    const link = this.document.createElement('link');
+    link.rel = 'manifest';
+    link.href = 'manifest.webmanifest';
+    this.document.head.appendChild(link);
   }
 
   private handOverFirstVisit(): void {
