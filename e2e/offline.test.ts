@@ -13,6 +13,40 @@ const WWW = join(ROOT, 'www');
 // The service worker is what these tests are about; every test has a browser context of its own.
 test.use({ serviceWorkers: 'allow' });
 
+/** A copy of the built app, served by a demo backend of its own, which a test may build again. */
+async function servedCopy(): Promise<{ dir: string; url: string; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvet-www-'));
+  cpSync(WWW, dir, { recursive: true });
+  const server = await startBackend(ROOT, dir);
+  return {
+    dir,
+    url: server.url,
+    stop: async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The last steps of `npm run build` again, on a copy whose index.html or backend changed: the page's
+ * content policy (naming `backendOrigins`), the worker's manifest and the compressed copies.
+ */
+function finishBuild(dir: string, backendOrigins = ''): void {
+  const run = (args: string[], cwd = ROOT) =>
+    execFileSync(process.execPath, args, { cwd, env: { ...process.env, BACKEND_ORIGINS: backendOrigins } });
+  run([join(ROOT, 'scripts/content-policy.mjs'), dir]);
+  run(
+    [
+      join(ROOT, 'node_modules/@angular/service-worker/ngsw-config.js'),
+      '.',
+      relative(dir, join(ROOT, 'ngsw-config.json')),
+    ],
+    dir,
+  );
+  run([join(ROOT, 'scripts/precompress.mjs'), dir]);
+}
+
 const literally = (text: string) => new RegExp(`${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 /** Every address the service worker keeps, in all of its caches. */
@@ -44,6 +78,11 @@ const banner = (page: Page) => page.getByText('You are offline. What you see may
 const confirmButton = (page: Page) => checkout(page).getByRole('button', { name: 'CONFIRM YOUR ORDER!' });
 
 test.describe('offline', () => {
+  const cleanups: (() => Promise<void>)[] = [];
+  test.afterEach(async () => {
+    for (const cleanup of cleanups.splice(0)) await cleanup();
+  });
+
   for (const where of ['the backend', 'another origin than the backend']) {
     test(`served from ${where}, the app starts without a connection and shows what was seen`, async ({
       page,
@@ -51,9 +90,18 @@ test.describe('offline', () => {
       pageErrors,
     }) => {
       void pageErrors;
-      // The demo backend's config.json names it as localhost; 127.0.0.1 is another origin.
-      const app = where === 'the backend' ? backend.url : backend.url.replace('localhost', '127.0.0.1');
-      await storeToken(page, await newShopper(backend));
+      // The demo backend's config.json names it as localhost; 127.0.0.1 is another origin. The app
+      // for a backend elsewhere is built to name it in its content policy (BACKEND_ORIGINS).
+      let app = backend.url;
+      let shop = backend;
+      if (where !== 'the backend') {
+        const copy = await servedCopy();
+        cleanups.push(copy.stop);
+        finishBuild(copy.dir, copy.url);
+        shop = { ...backend, url: copy.url };
+        app = copy.url.replace('localhost', '127.0.0.1');
+      }
+      await storeToken(page, await newShopper(shop));
 
       // The first visit: home, then one product. The worker takes over after the first screen is up,
       // so what that screen loaded is handed to it afterwards.
@@ -173,27 +221,20 @@ test.describe('offline', () => {
 });
 
 test.describe('new versions', () => {
-  let dir: string;
-  let server: { url: string; stop: () => Promise<void> };
+  let server: Awaited<ReturnType<typeof servedCopy>>;
   test.beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'quorvet-www-'));
-    cpSync(WWW, dir, { recursive: true });
-    server = await startBackend(ROOT, dir);
+    server = await servedCopy();
   });
-  test.afterEach(async () => {
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  test.afterEach(async () => server.stop());
 
-  /** A new build in the served folder: a changed index.html and the worker's manifest made again. */
+  /** A new build in the served folder: a changed index.html, built to the end again. */
   function deploy(): void {
-    const index = join(dir, 'index.html');
+    const index = join(server.dir, 'index.html');
     writeFileSync(
       index,
       readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="2" />\n</head>'),
     );
-    const cli = join(ROOT, 'node_modules/@angular/service-worker/ngsw-config.js');
-    execFileSync(process.execPath, [cli, '.', relative(dir, join(ROOT, 'ngsw-config.json'))], { cwd: dir });
+    finishBuild(server.dir);
   }
 
   test('a build deployed while the app is open brings the prompt, held back while a checkout is open', async ({

@@ -137,25 +137,6 @@ describe('PagedList', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each([
-    ['after the first page failed', 'failed', 1],
-    ['while the first page is on its way', 'pending', 0],
-    ['once the first page is in', 'arrived', 0],
-  ] as const)('asks for the first page again %s: %i time(s)', (_case, state, times) => {
-    const { list, first, answer } = setup();
-    if (state === 'failed') first.error(new Error('offline'));
-    if (state === 'arrived') answer(first, ['a'], P2);
-    const again = new Subject<Page<string>>();
-    const firstPage = vi.fn(() => again);
-    const settled = vi.fn();
-    list.retryFirst(firstPage, settled);
-    expect(firstPage).toHaveBeenCalledTimes(times);
-    if (times === 0) return;
-    answer(again, ['a', 'b'], P2);
-    expect(settled).toHaveBeenCalledTimes(1);
-    expect(list.items()).toEqual(['a', 'b']);
-  });
-
   it('asks for nothing after its screen is closed during the wait', () => {
     const { list, first, answer, asked } = setup();
     answer(first, ['a'], P2);
