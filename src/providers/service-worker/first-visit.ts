@@ -29,7 +29,8 @@ function keptAddresses(
  * and that the worker keeps: the settings, the catalogue replies and the pictures. The worker stores
  * them as it passes them on; pictures mostly come from the browser's own cache. Catalogue requests
  * go without the shopper's token, which they do not need. Only GET requests reach the list, as only
- * the catalogue's, the settings' and the pictures' addresses match.
+ * the catalogue's, the settings' and the pictures' addresses match. One at a time: nothing waits for
+ * them, and the work stays in short tasks that leave the page and the network to the screen.
  */
 export async function keepFirstVisit(window: Window): Promise<void> {
   try {
@@ -37,19 +38,19 @@ export async function keepFirstVisit(window: Window): Promise<void> {
     const patterns = keptPatterns((await reply.json()) as WorkerManifest);
     const entries = window.performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const origin = window.location.origin;
-    await Promise.all(
-      keptAddresses(entries, patterns).map(({ url, picture }) =>
-        window
-          .fetch(url, {
-            // As the picture's <img> asked for it: the worker keeps another origin's pictures opaque.
-            mode: picture && new URL(url).origin !== origin ? 'no-cors' : 'cors',
-            credentials: 'omit',
-          })
-          // Read to the end, so that no request is left open.
-          .then((kept) => kept.arrayBuffer())
-          .catch(() => undefined),
-      ),
-    );
+    for (const { url, picture } of keptAddresses(entries, patterns)) {
+      try {
+        const kept = await window.fetch(url, {
+          // As the picture's <img> asked for it: the worker keeps another origin's pictures opaque.
+          mode: picture && new URL(url).origin !== origin ? 'no-cors' : 'cors',
+          credentials: 'omit',
+        });
+        // Read to the end, so that no request is left open.
+        await kept.arrayBuffer();
+      } catch {
+        // That one is missed; the others are still worth keeping.
+      }
+    }
   } catch (error) {
     // Only the next start without a connection misses what this visit saw first.
     console.warn('The first visit could not be handed to the service worker:', error);

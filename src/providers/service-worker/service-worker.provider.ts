@@ -21,6 +21,9 @@ import { ConnectionProvider } from '../connection/connection.provider';
  *   is up. Chromium fetches the manifest and an icon as soon as it sees the link, and installing
  *   needs the worker as well, so neither competes with the first screen.
  */
+/** The hand-over of the first visit waits this long after the worker took over: nothing waits for it. */
+const HAND_OVER_AFTER_MS = 5000;
+
 @Injectable()
 export class ServiceWorkerProvider {
   private readonly updates = inject(SwUpdate);
@@ -87,7 +90,11 @@ export class ServiceWorkerProvider {
     const takenOver = () => {
       if (!workers.controller) return;
       workers.removeEventListener('controllerchange', takenOver);
-      void import('./first-visit').then((m) => m.keepFirstVisit(window));
+      // Well after the start, so that it takes nothing from the first screen.
+      setTimeout(
+        () => void import('./first-visit').then((m) => m.keepFirstVisit(window)),
+        HAND_OVER_AFTER_MS,
+      );
     };
     workers.addEventListener('controllerchange', takenOver);
   }
