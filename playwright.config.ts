@@ -25,6 +25,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
+    // page.route cannot see the requests that a service worker answers, and the worker would add its
+    // own requests to the ones a test counts; the tests of the worker itself allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../scripts/demo-backend.mjs';
 import { demoToken } from './lib/backend.mjs';
-import { audit, median, seedProfile } from './lib/lighthouse.mjs';
+import { audit, median, seedProfile, seedWorkerProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
 import { largestPaint, leftByVisit } from './lib/paints.mjs';
 import { initialJavaScript } from './lib/size.mjs';
@@ -76,13 +76,19 @@ async function sortTimes() {
 }
 
 const TARGETS = ['landing', 'home', 'blank', 'static'];
-const LABELS = { landing: 'app landing', home: 'app home', blank: 'blank app', static: 'static page' };
+const LABELS = {
+  landing: 'app landing',
+  home: 'app home',
+  blank: 'blank app',
+  static: 'static page',
+  returning: 'app home, returning',
+};
 
 /** Whether a run shows what it claims to: the right screen, and for home the real demo products. */
 function check(target, result) {
   const path = new URL(result.finalUrl).pathname;
   if (target === 'landing') return path === '/landing' ? null : `ended on ${path}`;
-  if (target === 'home') {
+  if (target === 'home' || target === 'returning') {
     if (path !== '/home') return `ended on ${path}`;
     const latest = result.requests.find((r) => r.url.includes('new_arrival=true'));
     if (latest?.status !== 200) return 'the latest products were not loaded';
@@ -99,21 +105,31 @@ function check(target, result) {
  * so the first paint is also measured on a really slowed load (same network and CPU figures).
  */
 const APPLIED_RUNS = 3;
-const APPLIED_TARGETS = ['landing', 'home', 'static'];
+/**
+ * `returning` is the home screen of a shopper who has visited once with the service worker: the
+ * worker and what it keeps stay in place for the run. Only applied throttling measures it: the
+ * simulation would replay the worker's answers from its cache as if they came over the network.
+ */
+const APPLIED_TARGETS = ['landing', 'home', 'returning', 'static'];
 
-async function appliedRounds(urls, homeProfile) {
+async function appliedRounds(urls, profiles) {
   const results = Object.fromEntries(APPLIED_TARGETS.map((target) => [target, []]));
+  const problems = [];
   for (let round = 1; round <= APPLIED_RUNS; round++) {
     for (const target of APPLIED_TARGETS) {
       log(`Lighthouse, applied throttling ${round}/${APPLIED_RUNS}: ${LABELS[target]}`);
       const options = {
         throttlingMethod: 'devtools',
-        ...(target === 'home' ? { profile: homeProfile } : {}),
+        ...(target === 'home' ? { profile: profiles.home } : {}),
+        ...(target === 'returning' ? { profile: profiles.returning, keepStorage: true } : {}),
       };
-      results[target].push(await audit(urls[target], options));
+      const result = await audit(urls[target], options);
+      const problem = check(target, result);
+      if (problem) problems.push(`${LABELS[target]}, applied run ${round}: ${problem}`);
+      results[target].push(result);
     }
   }
-  return Object.fromEntries(
+  const medians = Object.fromEntries(
     APPLIED_TARGETS.map((target) => [
       target,
       Object.fromEntries(
@@ -121,6 +137,7 @@ async function appliedRounds(urls, homeProfile) {
       ),
     ]),
   );
+  return { medians, problems };
 }
 
 async function lighthouseRounds(urls, homeProfile) {
@@ -226,6 +243,7 @@ async function main() {
   ]);
   const [app, blank, page] = backends;
   const profile = mkdtempSync(join(tmpdir(), 'quorvet-bench-profile-'));
+  const workerProfile = mkdtempSync(join(tmpdir(), 'quorvet-bench-worker-profile-'));
   let lighthouse;
   let applied;
   let paints;
@@ -238,6 +256,7 @@ async function main() {
     // The home screen is measured for a returning shopper: a stored token, and what the app keeps.
     const returning = await leftByVisit(`${app.url}/`, { [TOKEN_KEY]: await demoToken(app.url) });
     await seedProfile(profile, app.url, returning);
+    await seedWorkerProfile(workerProfile, `${app.url}/`, returning);
     paints = {
       landing: await largestPaint(`${app.url}/`),
       home: await largestPaint(`${app.url}/`, returning),
@@ -247,11 +266,12 @@ async function main() {
       home: `${app.url}/`,
       blank: `${blank.url}/`,
       static: `${page.url}/`,
+      returning: `${app.url}/`,
     };
     usable = await usableRounds(app.url, blank.url, returning);
     taps = await tapRounds(app.url, blank.url, returning);
     lighthouse = await lighthouseRounds(urls, profile);
-    applied = await appliedRounds(urls, profile);
+    applied = await appliedRounds(urls, { home: profile, returning: workerProfile });
     log(`Scrolling the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list...`);
     const categories = await (await fetch(`${app.url}/api/categories/?store_id=1`)).json();
     list = await measureList(app.url, categories.at(-1).id, { cpuSlowdown: CPU_SLOWDOWN });
@@ -261,6 +281,7 @@ async function main() {
     sorts = await sortTimes();
   } finally {
     rmSync(profile, { recursive: true, force: true });
+    rmSync(workerProfile, { recursive: true, force: true });
     await Promise.all(backends.map((backend) => backend.stop()));
     rmSync(staticDir, { recursive: true, force: true });
   }
@@ -349,29 +370,38 @@ async function main() {
     );
   }
   out.push(
-    `  the same with applied (DevTools) throttling instead of simulated, median of ${APPLIED_RUNS} interleaved runs:`,
+    `  the same with applied (DevTools) throttling instead of simulated, median of ${APPLIED_RUNS} interleaved runs`,
+    '  ("returning": after one visit under the service worker, which answers from its caches):',
   );
+  const am = applied.medians;
   out.push(
     table(
       [
-        ['', 'FCP', 'LCP', 'CLS', 'FCP/static'],
+        ['', 'FCP', 'LCP', 'CLS', 'FCP/static', 'LCP/static'],
         ...APPLIED_TARGETS.map((target) => {
-          const r = applied[target];
+          const r = am[target];
           return [
             `${LABELS[target]}`,
             sec(r.fcp),
             sec(r.lcp),
             r.cls.toFixed(3),
-            ratio(r.fcp, applied.static.fcp),
+            ratio(r.fcp, am.static.fcp),
+            ratio(r.lcp, am.static.lcp),
           ];
         }),
       ],
-      [14, 7, 7, 6, 10],
+      [19, 7, 7, 6, 10, 10],
     ),
+  );
+  for (const problem of applied.problems) out.push(`  CHECK FAILED: ${problem}`);
+  budget(
+    'returning visit under the service worker: home LCP <= static page LCP, applied throttling',
+    am.returning.lcp <= am.static.lcp,
+    `${ratio(am.returning.lcp, am.static.lcp)} x (${sec(am.returning.lcp)} / ${sec(am.static.lcp)})`,
   );
   for (const target of ['landing', 'home']) {
     const r = m[target];
-    const a = applied[target];
+    const a = am[target];
     budget(
       `moonshot: FCP <= 1.5 x static, CLS 0, ${LABELS[target]}, simulated`,
       r.fcp <= 1.5 * m.static.fcp && r.cls === 0,
@@ -379,8 +409,8 @@ async function main() {
     );
     budget(
       `moonshot: FCP <= 1.5 x static, CLS 0, ${LABELS[target]}, applied throttling`,
-      a.fcp <= 1.5 * applied.static.fcp && a.cls === 0,
-      `${ratio(a.fcp, applied.static.fcp)} x (${sec(a.fcp)} / ${sec(applied.static.fcp)}), CLS ${a.cls.toFixed(3)}`,
+      a.fcp <= 1.5 * am.static.fcp && a.cls === 0,
+      `${ratio(a.fcp, am.static.fcp)} x (${sec(a.fcp)} / ${sec(am.static.fcp)}), CLS ${a.cls.toFixed(3)}`,
     );
   }
   out.push('');

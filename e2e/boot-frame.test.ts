@@ -131,6 +131,31 @@ test.describe('start-up frame', () => {
     });
   }
 
+  test('a slow start shows a quiet spinner on the frame, which moves nothing', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.addInitScript(() => {
+      const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const spinner = page.locator('#boot-frame .boot-wait');
+    await expect(page.locator('#boot-frame .boot-logo')).toBeVisible();
+    // Only after about a second without the app's code.
+    await expect(spinner).toHaveCSS('opacity', '1');
+    const logo = await boxes([page.locator('#boot-frame .boot-logo')]);
+    release();
+    await expect(page.locator('page-landing').getByRole('button', { name: 'Register Now' })).toBeVisible();
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    expectSamePlaces(logo, await boxes([page.locator('page-landing').getByRole('img', { name: 'Quorvet' })]));
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  });
+
   test('the settings are asked for once, before the app code has arrived', async ({ page, pageErrors }) => {
     void pageErrors;
     const settings: string[] = [];

@@ -34,12 +34,49 @@ export async function seedProfile(dir, origin, entries) {
 }
 
 /**
+ * A profile like seedProfile's that has also opened the app at `url` once, with the service worker
+ * left installed and holding what it keeps: the app's files, the settings, the first screen's
+ * catalogue replies and pictures. Lighthouse runs on it with `keepStorage` measure a returning visit.
+ */
+export async function seedWorkerProfile(dir, url, entries) {
+  await seedProfile(dir, new URL(url).origin, entries);
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+    headless: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    // The worker is handed the first screen's settings and pictures once it has taken over.
+    const wanted = ['/config.json', entries['CapacitorStorage.quorvetslide']].filter(Boolean);
+    await page.waitForFunction(
+      async (addresses) => {
+        const kept = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) kept.push(request.url);
+        }
+        return addresses.every((address) => kept.some((url) => url.endsWith(address)));
+      },
+      wanted,
+      { timeout: 30_000, polling: 250 },
+    );
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * One Lighthouse run; the figures it gives, and what the page fetched, for checks. `throttlingMethod`
  * 'devtools' slows the real load down instead of simulating it from a fast one. A run with a
  * profile gets its own copy of it: a Chromium still closing would otherwise hold the profile's lock
- * and take the next run's window.
+ * and take the next run's window. `keepStorage` leaves the profile's service worker, caches and
+ * browser cache in place (Lighthouse clears them before a run otherwise).
  */
-export async function audit(url, { profile, throttlingMethod } = {}) {
+export async function audit(url, { profile, throttlingMethod, keepStorage = false } = {}) {
   const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'quorvet-bench-run-')) : undefined;
   if (profile) cpSync(profile, userDataDir, { recursive: true });
   const chrome = await launch({
@@ -53,6 +90,7 @@ export async function audit(url, { profile, throttlingMethod } = {}) {
       ...FLAGS,
       port: chrome.port,
       ...(throttlingMethod ? { throttlingMethod } : {}),
+      ...(keepStorage ? { disableStorageReset: true } : {}),
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;

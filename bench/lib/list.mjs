@@ -161,7 +161,9 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
     headless: true,
   });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // Without the service worker: a first visit hands the pages it loaded to the worker by asking for
+    // them again, which the count below would take for pages of the list.
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     const page = await context.newPage();
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);

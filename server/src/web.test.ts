@@ -172,6 +172,19 @@ describe('hosting the built app', () => {
     expect(reply.body).toBe(body);
   });
 
+  it.each([
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/ngsw.json?ngsw-cache-bust=0.5', 'no-cache'],
+    ['/main.js', 'public, max-age=0'],
+  ])('GET %s goes out with Cache-Control %s', async (url, cacheControl) => {
+    shop = await startShop({
+      wwwDir: appDir({ 'index.html': INDEX, 'main.js': '', 'ngsw-worker.js': '', 'ngsw.json': '{}' }),
+    });
+    const reply = await call(shop.app, 'GET', url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
   it.each(['/missing.js', '/api/unknown/', '/api/products', '/media/unknown', '/payments/'])(
     'GET %s is a JSON 404, not the app',
     async (url) => {

@@ -5,12 +5,19 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const BACKEND_PREFIXES = /^\/(api|media|payments)(\/|$)/;
+/**
+ * The service worker's script and its manifest, which it reads to find a new version of the app:
+ * a cache between them and the browser would hold a deploy back from the shoppers.
+ */
+const WORKER_FILES = new Set(['/ngsw-worker.js', '/ngsw.json', '/safety-worker.js']);
 
 /** Reads the app's own config.json as an object; anything missing or unreadable counts as {}. */
 async function readAppConfig(wwwDir: string): Promise<Record<string, unknown>> {
   try {
     const parsed: unknown = JSON.parse(await fs.promises.readFile(path.join(wwwDir, 'config.json'), 'utf8'));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -24,7 +31,14 @@ export function isAppRoute(url: string): boolean {
   return !lastSegment.includes('.');
 }
 
-const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript', 'text/ecmascript', 'application/ecmascript']);
+const SCRIPT_TYPES = new Set([
+  '',
+  'module',
+  'text/javascript',
+  'application/javascript',
+  'text/ecmascript',
+  'application/ecmascript',
+]);
 
 const sha256 = (code: string) =>
   `'sha256-${createHash('sha256').update(code.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`;
@@ -43,10 +57,14 @@ export function inlineScriptHashes(html: string): string[] {
     const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase() ?? '';
     if (SCRIPT_TYPES.has(type)) hashes.push(sha256(code));
   }
-  const markup = html.replace(/<!--[\s\S]*?-->/g, '').replace(/(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi, '$1');
+  const markup = html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi, '$1');
   const handlers = [...markup.matchAll(/<[a-z][^>]*>/gi)]
     .flatMap(([tag]) => [...tag.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)])
-    .map(([, double, single]) => (double ?? single ?? '').replace(/&(amp|quot|apos|#39|lt|gt);/g, (_, name: string) => ENTITIES[name]!));
+    .map(([, double, single]) =>
+      (double ?? single ?? '').replace(/&(amp|quot|apos|#39|lt|gt);/g, (_, name: string) => ENTITIES[name]!),
+    );
   if (handlers.length > 0) hashes.push("'unsafe-hashes'", ...new Set(handlers.map(sha256)));
   return hashes;
 }
@@ -114,6 +132,10 @@ export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl:
         const page = file.replace(/\.(br|gz)$/, '');
         if (page.endsWith('.html')) res.setHeader('Content-Security-Policy', policyOf(page, file, stat));
       },
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (WORKER_FILES.has(request.url.split('?')[0] ?? '')) reply.header('Cache-Control', 'no-cache');
+      return payload;
     });
   }
 

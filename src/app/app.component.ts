@@ -12,12 +12,16 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { filter, firstValueFrom } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
+import { UpdatePromptComponent } from '../components/update-prompt/update-prompt.component';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
+import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
 import { SideMenuComponent } from './side-menu.component';
 import { IdlePreloading } from './idle-preloading';
 
@@ -31,7 +35,7 @@ import { IdlePreloading } from './idle-preloading';
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, OfflineBannerComponent, SideMenuComponent, UpdatePromptComponent],
 })
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
@@ -41,12 +45,16 @@ export class MyApp {
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
   private readonly links = inject(DeepLinksProvider);
+  private readonly connection = inject(ConnectionProvider);
+  private readonly updates = inject(ServiceWorkerProvider);
 
   protected readonly token = this.auth.token;
   protected readonly user = this.auth.user;
   protected readonly categories = signal<Category[]>([]);
   protected readonly catsIcon = signal<'down' | 'up'>('down');
   protected readonly expanded = computed(() => this.catsIcon() === 'up');
+  protected readonly offline = computed(() => !this.connection.online());
+  protected readonly updatePrompt = this.updates.prompt;
 
   /** Whether the side menu has been asked for; it is built from then on. */
   protected readonly menuWanted = signal(false);
@@ -168,6 +176,14 @@ export class MyApp {
   protected async contactPage(): Promise<void> {
     await this.nav.setRoot('contact');
     await this.menu()?.close();
+  }
+
+  protected reloadApp(): void {
+    this.updates.reload();
+  }
+
+  protected dismissUpdate(): void {
+    this.updates.dismiss();
   }
 
   protected async logout(): Promise<void> {

@@ -1,6 +1,8 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { isDevMode, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,6 +10,7 @@ import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-inte
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { provideBackButton } from '../providers/back-button/back-button.provider';
 import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
+import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../providers/in-app-browser/in-app-browser.provider';
@@ -17,6 +20,7 @@ import { ScreenFocus } from '../providers/navigation/screen-focus';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
+import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
 import { SliderProProvider } from '../providers/slider-pro/slider-pro.provider';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { WishlistProProvider } from '../providers/wishlist-pro/wishlist-pro.provider';
@@ -49,6 +53,17 @@ import { IdlePreloading } from './idle-preloading';
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
     // The persistent store, reached through this provider alone.
     StorageProvider,
+    // On the web, a service worker keeps the app's files, the catalogue and its pictures for visits
+    // without a connection (ngsw-config.json; README, "Offline and updates"). It is registered once
+    // the first screen is up, so that it does not compete with it; the phone apps carry their files.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    // The service worker as the app sees it: new versions, and the first visit handed over to it.
+    ServiceWorkerProvider,
+    // Whether there is a connection, for the offline banner, the checkout and the screens' reloads.
+    ConnectionProvider,
     // Short messages and the busy overlay.
     HelperMethodsProvider,
     // The three ways of moving between screens, and where the focus goes when they change.

@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand } from '../../providers/product-pro/catalogue.types';
@@ -26,6 +27,11 @@ export class AllBrandsPage {
   protected readonly brands = signal<Brand[]>([]);
 
   constructor() {
+    this.load();
+    reloadWhenBackOnline(() => this.load());
+  }
+
+  private load(): void {
     this.helper.presentLoading();
     this.products.getBrands().subscribe({
       next: (brands) => {

@@ -20,6 +20,7 @@ import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand, Product } from '../../providers/product-pro/catalogue.types';
@@ -66,9 +67,11 @@ export class BrandDetailsPage {
     addIcons({ search });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
     // An address whose brand is not a whole number has nothing to show.
-    if (this.id === undefined) return;
+    const id = this.id;
+    if (id === undefined) return;
     this.helper.presentLoading();
-    this.load(this.id, () => this.helper.dismissLoading());
+    this.load(id, () => this.helper.dismissLoading());
+    reloadWhenBackOnline(() => this.load(id, () => undefined));
   }
 
   /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */

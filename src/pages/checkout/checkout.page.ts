@@ -44,6 +44,7 @@ import {
   savedBillingInfo,
 } from '../../providers/cart-pro/order';
 import { BillingField, BillingInfo, PaymentMethod } from '../../providers/cart-pro/order.types';
+import { ConnectionProvider, reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../../providers/in-app-browser/in-app-browser.provider';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -110,6 +111,8 @@ export class CheckoutPage {
   protected readonly folded = signal(false);
   /** From the tap on "CONFIRM YOUR ORDER!" until that order's path has ended, so one tap is one order. */
   protected readonly placing = signal(false);
+  /** An order is placed only while there is a connection; nothing is kept to be sent later. */
+  protected readonly online = inject(ConnectionProvider).online;
   /** The store's live list: the emptying after an order shows at the next redraw. */
   protected readonly cartProducts: readonly CartLine[] = this.cart.getItems();
   protected readonly cartEmptyText = CART_EMPTY;
@@ -142,6 +145,8 @@ export class CheckoutPage {
   constructor() {
     addIcons({ add, remove, cashOutline, cardOutline, chevronForward });
     inject(DestroyRef).onDestroy(() => (this.closed = true));
+    // A copy tried without a connection failed; an order must not go with what the backend cart held.
+    reloadWhenBackOnline(() => (this.copied = this.copied.then(() => this.getCart())));
   }
 
   protected show(view: unknown): void {
@@ -178,9 +183,9 @@ export class CheckoutPage {
     return this.cartProducts.length === 0;
   }
 
-  /** An order is under way, or there is nothing to order. */
+  /** An order is under way, there is nothing to order, or no connection to order with. */
   protected confirmBlocked(): boolean {
-    return this.placing() || this.cartEmpty();
+    return this.placing() || this.cartEmpty() || !this.online();
   }
 
   protected pay(): void {

@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings } from '../../app/settings';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { ConnectionProvider } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -68,6 +69,7 @@ describe('ComparePage', () => {
         provideHttpClientTesting(),
         ProductProProvider,
         CartProProvider,
+        ConnectionProvider,
         { provide: StorageProvider, useClass: MemoryStorage },
         { provide: APP_SETTINGS, useValue: { apiBase: 'https://shop.example', storeId: 1 } as AppSettings },
         { provide: HelperMethodsProvider, useValue: feedback },
@@ -182,6 +184,16 @@ describe('ComparePage', () => {
       await fixture.whenStable();
       expect(slideNames()).toEqual(['Phone 1', 'Phone 2']);
       expect(text('.count')).toBe('1 of 2 items added to compare');
+    });
+
+    it('compares again when the connection comes back', async () => {
+      catalogue.addToCompare(record(1));
+      await enter();
+      await reply([record(1)]);
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+      await fixture.whenStable();
+      http.expectOne((r) => r.url.startsWith(COMPARE_URL)).flush({ products: [record(1)], specs: [] });
     });
 
     it('keeps what it showed and says so when the comparison fails, overlay first', async () => {

@@ -26,6 +26,7 @@ import { FirstPicturePipe } from '../../components/product-picture/first-picture
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CartLine } from '../../providers/cart-pro/cart.types';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -85,6 +86,7 @@ export class ComparePage implements ViewWillEnter {
   constructor() {
     inject(REGISTER_SLIDER)();
     addIcons({ arrowBack, arrowForward, cartOutline, close });
+    reloadWhenBackOnline(() => this.getCompareProducts());
   }
 
   ionViewWillEnter(): void {

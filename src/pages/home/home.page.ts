@@ -29,6 +29,7 @@ import { ProductRowComponent } from '../../components/product-row/product-row.co
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import type { SwiperContainer } from 'swiper/element';
 import { REGISTER_SLIDER, SLIDE_SPEED } from '../../components/slider/slider';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product, Slide } from '../../providers/product-pro/catalogue.types';
@@ -97,6 +98,7 @@ export class HomePage {
       if (picture && !this.slidesSettled()) this.slides.set([{ picture }]);
     });
     this.load(() => this.helper.dismissLoading());
+    reloadWhenBackOnline(() => this.load(() => undefined));
   }
 
   /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */

@@ -29,6 +29,7 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { firstPicture } from '../../components/product-picture/product-picture';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
@@ -106,6 +107,7 @@ export class ProductDetailsPage {
   constructor() {
     addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline, star, starOutline });
     this.load();
+    reloadWhenBackOnline(() => this.load());
   }
 
   private load(): void {

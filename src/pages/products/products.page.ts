@@ -35,6 +35,7 @@ import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { formatAmount } from '../../pipes/amount/amount';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
@@ -133,6 +134,7 @@ export class ProductsPage {
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
     this.helper.presentLoading();
     this.load(() => this.helper.dismissLoading());
+    reloadWhenBackOnline(() => this.load(() => undefined));
   }
 
   /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */

@@ -13,6 +13,7 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
+import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
@@ -51,6 +52,7 @@ export class SearchProductsPage {
   constructor() {
     this.helper.presentLoading();
     this.load(() => this.helper.dismissLoading());
+    reloadWhenBackOnline(() => this.load(() => undefined));
   }
 
   /** Pulled down: the same search again, under the refresher instead of the busy overlay. */

@@ -40,7 +40,7 @@ describe('checking the billing form', () => {
     city: 'Giza',
   };
 
-  it('finds every required field missing in an untouched form, in the form\'s order', () => {
+  it("finds every required field missing in an untouched form, in the form's order", () => {
     expect(billingFaults({ country: '' })).toStrictEqual({
       first_name: 'missing',
       last_name: 'missing',
