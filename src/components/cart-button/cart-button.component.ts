@@ -1,25 +1,13 @@
-import {
-  afterEveryRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
-import { CartLine } from '../../providers/cart-pro/cart.types';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
 /** The badge has room for two digits. */
 const MOST_SHOWN = 99;
-
-function piecesIn(lines: readonly CartLine[]): number {
-  return lines.reduce((pieces, line) => pieces + line.quantity, 0);
-}
 
 /**
  * The title bar's cart button: shows the cart in a popover over the current screen, with a badge that
@@ -59,7 +47,7 @@ export class CartButtonComponent {
   private readonly nav = inject(NavigationProvider);
   private readonly cart = inject(CartProProvider);
 
-  protected readonly pieces = signal(0);
+  protected readonly pieces = this.cart.pieces;
   protected readonly badge = computed(() =>
     this.pieces() > MOST_SHOWN ? `${MOST_SHOWN}+` : String(this.pieces()),
   );
@@ -71,15 +59,6 @@ export class CartButtonComponent {
 
   constructor() {
     addIcons({ cartOutline });
-    // The cart store changes its live list in place and tells no one, so every screen that shows the
-    // list reads it at its next redraw; the badge does the same after each redraw of the app, which
-    // every tap and every reply brings, and once the stored cart has been read at start.
-    afterEveryRender(() => this.count());
-    void this.cart.ready.then(() => this.count());
-  }
-
-  private count(): void {
-    this.pieces.set(piecesIn(this.cart.getItems()));
   }
 
   protected async showCart(event: Event): Promise<void> {

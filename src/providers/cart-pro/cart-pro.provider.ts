@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
@@ -83,6 +83,10 @@ export class CartProProvider {
   private readonly product: CartLine[] = [];
   // Never given another list: screens hold this one and see every change at their next redraw.
   private readonly cartItems = new BehaviorSubject<readonly CartLine[]>(this.product);
+
+  private readonly pieceCount = signal(0);
+  /** How many pieces the cart holds, counted at every change: the cart buttons' badge. */
+  readonly pieces = this.pieceCount.asReadonly();
 
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -198,10 +202,15 @@ export class CartProProvider {
   }
 
   private save(): void {
+    this.countPieces();
     // The list is written as it is when the write runs, so every write carries the latest cart.
     this.writes = this.writes
       .then(() => this.storage.set(CART_KEY, JSON.stringify(this.product)))
       .catch((error: unknown) => console.warn('The cart could not be saved.', error));
+  }
+
+  private countPieces(): void {
+    this.pieceCount.set(this.product.reduce((pieces, line) => pieces + line.quantity, 0));
   }
 
   private async load(): Promise<void> {
@@ -213,6 +222,7 @@ export class CartProProvider {
       console.warn('The stored cart could not be read; starting with an empty cart.', error);
     }
     this.merge(stored);
+    this.countPieces();
     this.loaded = true;
   }
 
