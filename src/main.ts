@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { removeBootFrameOnFirstScreen } from './app/boot-frame';
-import { APP_SETTINGS, loadSettings } from './app/settings';
+import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings';
 
 declare global {
   interface Window {
@@ -12,12 +12,22 @@ declare global {
   }
 }
 
+/** Without the app there are no translation files: the start's own texts, in the language index.html chose. */
+const START_ERROR = {
+  en: {
+    heading: 'The app cannot start',
+    reload: 'Something went wrong while starting. Please reload the page.',
+  },
+  ar: { heading: 'تعذّر تشغيل التطبيق', reload: 'حدث خطأ أثناء التشغيل. يُرجى إعادة تحميل الصفحة.' },
+};
+const startTexts = document.documentElement.lang === 'ar' ? START_ERROR.ar : START_ERROR.en;
+
 function showStartError(message: string): void {
   const box = document.createElement('div');
   box.className = 'start-error';
   box.setAttribute('role', 'alert');
   const heading = document.createElement('h1');
-  heading.textContent = 'The app cannot start';
+  heading.textContent = startTexts.heading;
   const text = document.createElement('p');
   text.textContent = message;
   box.append(heading, text);
@@ -36,16 +46,24 @@ function settingsFetch(): typeof fetch {
 
 removeBootFrameOnFirstScreen();
 
-loadSettings(settingsFetch()).then(
-  (settings) =>
+// The translation library is fetched at once, beside the settings, rather than inside this bundle.
+const translations = import('./providers/language/translations');
+
+Promise.all([loadSettings(settingsFetch()), translations]).then(
+  ([settings, { provideTranslations }]) =>
     bootstrapApplication(MyApp, {
-      providers: [importProvidersFrom(AppModule), { provide: APP_SETTINGS, useValue: settings }],
+      providers: [
+        importProvidersFrom(AppModule),
+        provideTranslations(),
+        { provide: APP_SETTINGS, useValue: settings },
+      ],
     }).catch((error: unknown) => {
       console.error(error);
-      showStartError('Something went wrong while starting. Please reload the page.');
+      showStartError(startTexts.reload);
     }),
   (error: unknown) => {
     console.error(error);
-    showStartError(error instanceof Error ? error.message : String(error));
+    // A fault in config.json is the operator's to mend; anything else (no connection) passes with a reload.
+    showStartError(error instanceof SettingsError ? error.message : startTexts.reload);
   },
 );

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from './test-providers';
+
 // jsdom has no Element.part, which Swiper and Ionic's shadow parts touch.
 if (!('part' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'part', {
@@ -7,3 +10,6 @@ if (!('part' in Element.prototype)) {
     },
   });
 }
+
+// The language and its texts, which most screens and services use.
+beforeEach(() => TestBed.configureTestingModule({ providers: testProviders }));

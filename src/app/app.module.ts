@@ -13,6 +13,7 @@ import { CartProProvider } from '../providers/cart-pro/cart-pro.provider';
 import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../providers/language/language.provider';
 import { InAppBrowserProvider } from '../providers/in-app-browser/in-app-browser.provider';
 import { OrderByPipe } from '../pipes/order-by/order-by.pipe';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
@@ -53,6 +54,8 @@ import { IdlePreloading } from './idle-preloading';
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
     // The persistent store, reached through this provider alone.
     StorageProvider,
+    // The shopper's language, English or Arabic; the translation library comes beside it (main.ts).
+    LanguageProvider,
     // On the web, a service worker keeps the app's files, the catalogue and its pictures for visits
     // without a connection (ngsw-config.json; README, "Offline and updates"). It is registered once
     // the first screen is up, so that it does not compete with it; the phone apps carry their files.

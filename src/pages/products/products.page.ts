@@ -32,7 +32,7 @@ import { productRowActions } from '../../components/product-row/product-row-acti
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
-import { formatAmount } from '../../pipes/amount/amount';
+import { formatAmount, formatPrice } from '../../pipes/amount/amount';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
@@ -122,7 +122,7 @@ export class ProductsPage {
   /** The pin above a knob shows the whole amount, grouped like every amount of the app. */
   protected readonly pinAmount = (value: number): string => formatAmount(value, 'plain');
   /** What a knob's value reads as: an amount. */
-  protected readonly spokenAmount = (value: number): string => `${formatAmount(value, 'plain')} EGP`;
+  protected readonly spokenAmount = (value: number): string => formatPrice(value, 'plain');
   /** The products in range, in the chosen order; the list draws the ones new to it a few per frame. */
   protected readonly rows = rowsByFrames(
     computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []),

@@ -1,4 +1,6 @@
-import { formatAmount, toAmount } from './amount';
+import { TestBed } from '@angular/core/testing';
+import { LanguageProvider } from '../../providers/language/language.provider';
+import { formatAmount, formatPrice, toAmount } from './amount';
 import { AmountPipe } from './amount.pipe';
 
 describe('amounts', () => {
@@ -34,9 +36,33 @@ describe('amounts', () => {
     expect(formatAmount(value, 'padded')).toBe('');
   });
 
-  it('the pipe pads unless told otherwise', () => {
-    const pipe = new AmountPipe();
-    expect(pipe.transform(12)).toBe('12.00');
-    expect(pipe.transform(12, 'plain')).toBe('12');
+  // Western digits and separators in Arabic too; the currency after the amount, never on a line of its own.
+  it.each([
+    // value, padded, plain
+    [7156, '7,156.00\u00a0ج.م.', '7,156\u00a0ج.م.'],
+    [12.5, '12.50\u00a0ج.م.', '12.5\u00a0ج.م.'],
+    [12.3455, '12.346\u00a0ج.م.', '12.346\u00a0ج.م.'],
+    [1.0005, '1.001\u00a0ج.م.', '1.001\u00a0ج.م.'],
+    [0.9995, '1.00\u00a0ج.م.', '1\u00a0ج.م.'],
+    [999.9999, '1,000.00\u00a0ج.م.', '1,000\u00a0ج.م.'],
+    [-0.0001, '0.00\u00a0ج.م.', '0\u00a0ج.م.'],
+    // The left-to-right mark keeps the sign on the number's left in right-to-left text.
+    [-1234.5, '\u200e-1,234.50\u00a0ج.م.', '\u200e-1,234.5\u00a0ج.م.'],
+    ['450.5', '450.50\u00a0ج.م.', '450.5\u00a0ج.م.'],
+  ])('%s is written %s padded and %s plain in Arabic', (value, padded, plain) => {
+    expect(formatPrice(value, 'padded', 'ar')).toBe(padded);
+    expect(formatPrice(value, 'plain', 'ar')).toBe(plain);
+  });
+
+  it.each(['en', 'ar'] as const)('no amount writes no currency in %s', (language) => {
+    expect(formatPrice(null, 'padded', language)).toBe('');
+  });
+
+  it('the pipe pads unless told otherwise, and follows the language', async () => {
+    const pipe = TestBed.runInInjectionContext(() => new AmountPipe());
+    expect(pipe.transform(12)).toBe('12.00 EGP');
+    expect(pipe.transform(12, 'plain')).toBe('12 EGP');
+    await TestBed.inject(LanguageProvider).use('ar');
+    expect(pipe.transform(1000, 'plain')).toBe('1,000\u00a0ج.م.');
   });
 });

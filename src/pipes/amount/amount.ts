@@ -1,8 +1,13 @@
+import type { Language } from '../../providers/language/language.provider';
+
 /**
  * The two ways the app writes an amount of money:
  * - padded: two or three decimals (12 → "12.00", 0.1239 → "0.124"),
  * - plain: up to three decimals, trailing zeros dropped (12 → "12", 12.5 → "12.5").
  * Both group the whole part by threes with "," and round half up at the last decimal shown.
+ *
+ * Arabic keeps the Western digits, as Egypt's large shop apps write prices in Arabic: shoppers compare
+ * prices between them, and the catalogue's own texts (models, sizes) come with Western digits too.
  */
 export type AmountStyle = 'padded' | 'plain';
 
@@ -16,52 +21,42 @@ export function toAmount(value: unknown): number | null {
   return null;
 }
 
-/** The digits of |value| as written in decimal, without exponent: [whole, fraction]. */
-function decimalDigits(value: number): [string, string] {
-  const text = String(Math.abs(value));
-  const exponent = text.match(/^(\d)(?:\.(\d+))?e([+-]\d+)$/);
-  if (!exponent) {
-    const [whole, fraction = ''] = text.split('.');
-    return [whole, fraction];
+const LOCALES: Record<Language, string> = { en: 'en-US', ar: 'ar-EG-u-nu-latn' };
+/** After the amount; Arabic's is joined by a no-break space, so a line never ends between the two. */
+const CURRENCIES: Record<Language, string> = { en: ' EGP', ar: '\u00a0ج.م.' };
+const FRACTIONS: Record<AmountStyle, Intl.NumberFormatOptions> = {
+  padded: { minimumFractionDigits: 2, maximumFractionDigits: 3 },
+  plain: { minimumFractionDigits: 0, maximumFractionDigits: 3 },
+};
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+function formatOf(style: AmountStyle, language: Language): Intl.NumberFormat {
+  const key = `${language} ${style}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(LOCALES[language], {
+      ...FRACTIONS[style],
+      roundingMode: 'halfExpand',
+      // "-0.00" would say that an amount of nothing is owed.
+      signDisplay: 'negative',
+    });
+    formats.set(key, format);
   }
-  const digits = exponent[1] + (exponent[2] ?? '');
-  const shift = Number(exponent[3]);
-  if (shift < 0) return ['0', '0'.repeat(-shift - 1) + digits];
-  return [digits.padEnd(shift + 1, '0'), ''];
+  return format;
 }
 
-/** Adds one to a string of decimal digits. */
-function increment(digits: string): string {
-  const chars = digits.split('');
-  for (let i = chars.length - 1; i >= 0; i--) {
-    if (chars[i] !== '9') {
-      chars[i] = String(Number(chars[i]) + 1);
-      return chars.join('');
-    }
-    chars[i] = '0';
-  }
-  return '1' + chars.join('');
-}
-
-export function formatAmount(value: unknown, style: AmountStyle): string {
+/** The amount alone. */
+export function formatAmount(value: unknown, style: AmountStyle, language: Language = 'en'): string {
   const amount = toAmount(value);
   if (amount === null) return '';
-  // Rounding works on the decimal digits as written, so 12.3455 becomes 12.346 although its binary
-  // double lies a hair below 12.3455.
-  let [whole, fraction] = decimalDigits(amount);
-  if (fraction.length > 3) {
-    const roundUp = fraction[3] >= '5';
-    fraction = fraction.slice(0, 3);
-    if (roundUp) {
-      const bumped = increment(whole + fraction);
-      whole = bumped.slice(0, bumped.length - 3);
-      fraction = bumped.slice(-3);
-    }
-  }
-  fraction = fraction.replace(/0+$/, '');
-  if (style === 'padded') fraction = fraction.padEnd(2, '0');
-  const grouped = whole.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+$)/g, ',');
-  const isZero = /^[0,]*$/.test(grouped) && /^0*$/.test(fraction);
-  const sign = amount < 0 && !isZero ? '-' : '';
-  return sign + grouped + (fraction ? '.' + fraction : '');
+  // Given as the decimal text the number reads as, so 12.3455 rounds to 12.346 although its binary double
+  // lies a hair below 12.3455.
+  return formatOf(style, language).format(String(amount) as Intl.StringNumericLiteral);
+}
+
+/** The amount followed by the currency, as every screen shows prices and totals. */
+export function formatPrice(value: unknown, style: AmountStyle, language: Language = 'en'): string {
+  const amount = formatAmount(value, style, language);
+  return amount && amount + CURRENCIES[language];
 }

@@ -9,6 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { AuthProvider, TOKEN_KEY } from '../auth/auth.provider';
+import { LanguageProvider } from '../language/language.provider';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';
 import { AuthInterceptorProvider } from './auth-interceptor.provider';
@@ -73,6 +74,32 @@ describe('AuthInterceptorProvider', () => {
     expect(request.request.headers.get('Content-Type')).toBe(type ?? 'text/plain');
     expect(request.request.url).toBe(url);
     request.flush({});
+  });
+
+  it.each([
+    // language, stored token, method, address
+    ['ar', null, 'GET', `${BASE}/api/products/?store_id=1`],
+    ['ar', 'abc', 'DELETE', `${BASE}/api/cart/me/`],
+    ['ar', 'abc', 'POST', `${BASE}/api/login/`],
+    ['en', 'abc', 'GET', 'https://cdn.elsewhere.example/api/products/?page=2'],
+    ['en', null, 'POST', `${BASE}/api/users/me/`],
+  ] as const)('in %s, with token %j, %s %s says the language', async (language, token, method, url) => {
+    await TestBed.inject(LanguageProvider).use(language);
+    if (token !== null) await storage.set(TOKEN_KEY, token);
+    const { request } = await sent(method, url, { 'Accept-Language': 'fr' });
+    expect(request.request.headers.get('Accept-Language')).toBe(language);
+    request.flush({});
+  });
+
+  it('a request sent again after a refused token says the language too', async () => {
+    await TestBed.inject(LanguageProvider).use('ar');
+    await storage.set(TOKEN_KEY, 'revoked');
+    const url = `${BASE}/api/products/?store_id=1`;
+    const { request } = await sent('GET', url);
+    request.flush({ detail: 'Invalid token.' }, { status: 401, statusText: 'Unauthorized' });
+    const again = await vi.waitFor(() => backend.expectOne(url));
+    expect(again.request.headers.get('Accept-Language')).toBe('ar');
+    again.flush({});
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, concatMap, from, Observable, of, switchMap, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { AuthProvider } from '../auth/auth.provider';
+import { LanguageProvider } from '../language/language.provider';
 
 /** Login and registration: their replies hand out the token, and they never carry one. */
 function isCaptureCase(request: HttpRequest<unknown>): boolean {
@@ -32,13 +33,17 @@ function originOf(address: string): string | null {
  * A token the backend no longer knows (a logout on another phone, a password change, an expiry) is
  * refused with 401 on every request, the catalogue's too. Such a refusal forgets the token, and the
  * request goes once more as a guest's, so the shopper keeps browsing; its caller sees only that reply.
+ *
+ * Every request says the shopper's language, so that a backend that keeps translations answers in it.
  */
 @Injectable()
 export class AuthInterceptorProvider implements HttpInterceptor {
   private readonly auth = inject(AuthProvider);
   private readonly backendOrigin = originOf(inject(APP_SETTINGS).apiBase);
+  private readonly language = inject(LanguageProvider).language;
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  intercept(original: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const request = original.clone({ setHeaders: { 'Accept-Language': this.language() } });
     if (isCaptureCase(request)) {
       return next.handle(request).pipe(concatMap((event) => this.capture(event)));
     }

@@ -1,0 +1,47 @@
+import {
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  Provider,
+  Type,
+} from '@angular/core';
+import { provideTransloco, TranslocoLoader, TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
+import { LANGUAGES, LanguageProvider, Texts, TEXTS } from './language.provider';
+import { TranslationFiles } from './translation-files';
+
+/**
+ * The translation library and the start's language, chosen and loaded before the first screen. This file
+ * and the library are fetched beside the settings (main.ts), not with the start-up bundle.
+ */
+export function provideTranslations(): (Provider | EnvironmentProviders)[] {
+  return [...provideTexts(TranslationFiles), provideAppInitializer(() => inject(LanguageProvider).start())];
+}
+
+/** The library, with its files from the loader, as the app's `TEXTS`. */
+export function provideTexts(loader: Type<TranslocoLoader>): (Provider | EnvironmentProviders)[] {
+  return [
+    provideTransloco({
+      config: {
+        availableLangs: [...LANGUAGES],
+        defaultLang: LANGUAGES[0],
+        reRenderOnLangChange: true,
+        prodMode: !isDevMode(),
+        missingHandler: { logMissingKey: isDevMode() },
+      },
+      loader,
+    }),
+    {
+      provide: TEXTS,
+      useFactory: (): Texts => {
+        const transloco = inject(TranslocoService);
+        return {
+          load: async (language) => void (await firstValueFrom(transloco.load(language))),
+          use: (language) => transloco.setActiveLang(language),
+          translate: (key, params) => transloco.translate(key, params),
+        };
+      },
+    },
+  ];
+}
