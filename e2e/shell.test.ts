@@ -38,6 +38,7 @@ test.describe('start and side menu', () => {
       'CATEGORIES',
       'ALL BRANDS',
       'CONTACT US',
+      'العربية',
     ]);
   });
 

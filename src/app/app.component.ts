@@ -17,6 +17,7 @@ import { UpdatePromptComponent } from '../components/update-prompt/update-prompt
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { ConnectionProvider } from '../providers/connection/connection.provider';
 import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
+import { LanguageProvider } from '../providers/language/language.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
@@ -47,6 +48,7 @@ export class MyApp {
   private readonly links = inject(DeepLinksProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly updates = inject(ServiceWorkerProvider);
+  private readonly language = inject(LanguageProvider);
 
   protected readonly token = this.auth.token;
   protected readonly user = this.auth.user;
@@ -55,6 +57,7 @@ export class MyApp {
   protected readonly expanded = computed(() => this.catsIcon() === 'up');
   protected readonly offline = computed(() => !this.connection.online());
   protected readonly updatePrompt = this.updates.prompt;
+  protected readonly otherLanguage = this.language.other;
 
   /** Whether the side menu has been asked for; it is built from then on. */
   protected readonly menuWanted = signal(false);
@@ -184,6 +187,11 @@ export class MyApp {
 
   protected dismissUpdate(): void {
     this.updates.dismiss();
+  }
+
+  /** The other language, at once, on the screen the shopper is on; the menu stays open, mirrored. */
+  protected switchLanguage(): void {
+    void this.language.use(this.otherLanguage());
   }
 
   protected async logout(): Promise<void> {

@@ -1,4 +1,5 @@
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -8,6 +9,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,8 +20,9 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, chevronUp } from 'ionicons/icons';
+import { chevronDown, chevronForward, chevronUp, languageOutline } from 'ionicons/icons';
 import { User } from '../providers/auth/auth.provider';
+import { Language } from '../providers/language/language.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
 
 /**
@@ -32,13 +35,15 @@ import { Category } from '../providers/product-pro/catalogue.types';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar],
+  imports: [IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar, TranslocoPipe],
 })
 export class SideMenuComponent {
   readonly token = input<string | null>(null);
   readonly user = input<User | null>(null);
   readonly categories = input<Category[]>([]);
   readonly expanded = input(false);
+  /** The language the language entry offers, which it is written in. */
+  readonly otherLanguage = input.required<Language>();
 
   readonly home = output();
   readonly toggleCategories = output();
@@ -46,13 +51,22 @@ export class SideMenuComponent {
   readonly brands = output();
   readonly contact = output();
   readonly logout = output();
+  readonly switchLanguage = output();
 
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
   private readonly menus = inject(MenuController);
   protected readonly catsIconName = computed(() => (this.expanded() ? 'chevron-up' : 'chevron-down'));
 
   constructor() {
-    addIcons({ chevronDown, chevronUp, chevronForward });
+    addIcons({ chevronDown, chevronUp, chevronForward, languageOutline });
+    // Ionic works out the menu's side from the page's direction only when its side is set: set it
+    // again after a change of language, so that in Arabic it slides in from the right.
+    afterRenderEffect(() => {
+      this.otherLanguage();
+      const menu = this.menu().nativeElement;
+      menu.side = 'end';
+      menu.side = 'start';
+    });
   }
 
   /** Opens the menu, once Ionic has made it ready. */

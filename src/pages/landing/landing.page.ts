@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
 /** The first screen of a shopper without an account here: log in, register, or browse as a guest. */
@@ -9,10 +11,13 @@ import { NavigationProvider } from '../../providers/navigation/navigation.provid
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent],
+  imports: [IonButton, IonContent, TranslocoPipe],
 })
 export class LandingPage {
   private readonly nav = inject(NavigationProvider);
+  private readonly language = inject(LanguageProvider);
+  /** The switch offers the other language, written in that language. */
+  protected readonly otherLanguage = this.language.other;
 
   protected loginPage(): void {
     void this.nav.push('login');
@@ -20,6 +25,10 @@ export class LandingPage {
 
   protected registerPage(): void {
     void this.nav.push('register');
+  }
+
+  protected switchLanguage(): void {
+    void this.language.use(this.otherLanguage());
   }
 
   protected tabsPage(event: Event): void {

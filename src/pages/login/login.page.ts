@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { signInFlow } from '../sign-in.flow';
 
@@ -11,11 +13,12 @@ import { signInFlow } from '../sign-in.flow';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonInput],
+  imports: [IonButton, IonContent, IonInput, TranslocoPipe],
 })
 export class LoginPage {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationProvider);
+  private readonly language = inject(LanguageProvider);
   private readonly signIn = signInFlow();
 
   protected readonly username = signal('');
@@ -25,8 +28,8 @@ export class LoginPage {
     event.preventDefault();
     this.signIn(
       this.auth.login({ username: this.username(), password: this.password() }),
-      'Logged Successfully',
-      'Username or Password incorrect!',
+      this.language.translate('login.success'),
+      this.language.translate('login.failure'),
     );
   }
 

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { signInFlow } from '../sign-in.flow';
 
@@ -11,11 +13,12 @@ import { signInFlow } from '../sign-in.flow';
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonInput],
+  imports: [IonButton, IonContent, IonInput, TranslocoPipe],
 })
 export class RegisterPage {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationProvider);
+  private readonly language = inject(LanguageProvider);
   private readonly signIn = signInFlow();
 
   protected readonly email = signal('');
@@ -26,8 +29,8 @@ export class RegisterPage {
     event.preventDefault();
     this.signIn(
       this.auth.register({ email: this.email(), full_name: this.fullName(), password: this.password() }),
-      'registered successfully!',
-      'Something went wrong!',
+      this.language.translate('register.success'),
+      this.language.translate('messages.somethingWentWrong'),
     );
   }
 
