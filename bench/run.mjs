@@ -23,6 +23,7 @@ const USABLE_RUNS = 5;
 const TAPS = 5;
 const CPUS = [1, 4];
 const TOKEN_KEY = 'CapacitorStorage.quorvetAuthorization';
+const LANGUAGE_KEY = 'CapacitorStorage.quorvetlanguage';
 const BLANK_DIR = join(ROOT, 'dist/bench-blank');
 const STATIC_DIR = join(ROOT, 'bench/static');
 const SHOTS_DIR = join(tmpdir(), 'quorvet-bench-shots');
@@ -168,6 +169,8 @@ async function lighthouseRounds(urls, homeProfile) {
   return { medians, problems };
 }
 
+const USABLE_LABELS = { home: 'app home (returning)', homeArabic: 'app home in Arabic (returning)' };
+
 /** Time to the usable landing, home and blank screens, and the scripts fetched before, at 1x and 4x CPU. */
 async function usableRounds(appUrl, blankUrl, returning) {
   const result = {};
@@ -176,6 +179,12 @@ async function usableRounds(appUrl, blankUrl, returning) {
     result[cpu] = {
       landing: await timeToUsable(`${appUrl}/`, 'landing', { runs: USABLE_RUNS, cpu }),
       home: await timeToUsable(`${appUrl}/`, 'home', { runs: USABLE_RUNS, cpu, storage: returning }),
+      // The same shopper, who has chosen Arabic: its own texts file, right to left.
+      homeArabic: await timeToUsable(`${appUrl}/`, 'home', {
+        runs: USABLE_RUNS,
+        cpu,
+        storage: { ...returning, [LANGUAGE_KEY]: 'ar' },
+      }),
       blank: await timeToUsable(`${blankUrl}/`, 'blank', { runs: USABLE_RUNS, cpu }),
     };
   }
@@ -491,10 +500,10 @@ async function main() {
   const usableRows = [['', 'CPU', 'usable', '/ blank', 'scripts before', 'kB on the wire', '/ blank']];
   for (const cpu of CPUS) {
     const u = usable[cpu];
-    for (const target of ['landing', 'home', 'blank']) {
+    for (const target of ['landing', 'home', 'homeArabic', 'blank']) {
       const r = u[target];
       usableRows.push([
-        target === 'home' ? 'app home (returning)' : LABELS[target],
+        USABLE_LABELS[target] ?? LABELS[target],
         `${cpu}x`,
         msec(r.ms),
         ratio(r.ms, u.blank.ms),
@@ -504,7 +513,7 @@ async function main() {
       ]);
     }
   }
-  out.push(table(usableRows, [22, 4, 8, 8, 15, 15, 8]));
+  out.push(table(usableRows, [31, 4, 8, 8, 15, 15, 8]));
   out.push(
     `  scripts fetched before the landing screen was usable (1x): ${usable[1].landing.names.join(' ')}`,
   );
