@@ -1,5 +1,4 @@
 import {
-  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -59,14 +58,6 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ chevronDown, chevronUp, chevronForward, languageOutline });
-    // Ionic works out the menu's side from the page's direction only when its side is set: set it
-    // again after a change of language, so that in Arabic it slides in from the right.
-    afterRenderEffect(() => {
-      this.otherLanguage();
-      const menu = this.menu().nativeElement;
-      menu.side = 'end';
-      menu.side = 'start';
-    });
   }
 
   /** Opens the menu, once Ionic has made it ready. */
