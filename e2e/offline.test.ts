@@ -340,3 +340,26 @@ test.describe('installable', () => {
     }
   });
 });
+
+test.describe('registration', () => {
+  test("the worker is registered once the first screen is up, so none of that screen's requests waits on it", async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+        (window as { screenUpAtRegistration?: boolean }).screenUpAtRegistration =
+          !document.getElementById('boot-frame') && !!document.querySelector('page-landing ion-button');
+        return register(...args);
+      };
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(
+      await page.evaluate(() => (window as { screenUpAtRegistration?: boolean }).screenUpAtRegistration),
+    ).toBe(true);
+  });
+});

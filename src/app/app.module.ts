@@ -1,5 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { isDevMode, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { inject, isDevMode, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { from } from 'rxjs';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
@@ -59,9 +60,10 @@ import { IdlePreloading } from './idle-preloading';
     // On the web, a service worker keeps the app's files, the catalogue and its pictures for visits
     // without a connection (ngsw-config.json; README, "Offline and updates"). It is registered once
     // the first screen is up, so that it does not compete with it; the phone apps carry their files.
+    // Without a zone the app counts as stable already while it starts, so "stable" would not wait.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => from(inject(IdlePreloading).afterFirstScreen()),
     }),
     // The service worker as the app sees it: new versions, and the first visit handed over to it.
     ServiceWorkerProvider,
