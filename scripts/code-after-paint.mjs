@@ -29,6 +29,17 @@ function translationChunk(dir, main) {
   return found[0];
 }
 
+/** The chunk and the chunks it imports in turn (the library may sit in one it shares with the screens). */
+function withImports(dir, chunk, seen = new Set()) {
+  if (seen.has(chunk)) return [...seen];
+  seen.add(chunk);
+  const code = readFileSync(join(dir, chunk), 'utf8');
+  for (const [, next] of code.matchAll(/(?:from|import)\s*["'`]\.\/(chunk-[\w-]+\.js)["'`]/g)) {
+    withImports(dir, next, seen);
+  }
+  return [...seen];
+}
+
 /** The built page with its scripts moved into the `app-code` block; a page already moved is kept. */
 function codeAfterPaint(html, dir) {
   const main = [...html.matchAll(MAIN)].map((m) => m[1]);
@@ -36,7 +47,9 @@ function codeAfterPaint(html, dir) {
   if (main.length !== 1) throw new Error(`expected one start-up script in index.html, found ${main.length}`);
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const preload = [...html.matchAll(PRELOAD)].map((m) => m[1]);
-  preload.push(translationChunk(dir, main[0]));
+  for (const chunk of withImports(dir, translationChunk(dir, main[0]))) {
+    if (!preload.includes(chunk)) preload.push(chunk);
+  }
   const code = JSON.stringify({ main: main[0], preload });
   return html.replace(MAIN, '').replace(PRELOAD, '').replace('</head>', `${BLOCK}${code}</script>\n</head>`);
 }
