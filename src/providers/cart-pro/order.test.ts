@@ -126,6 +126,10 @@ describe('saving the billing form', () => {
     });
   });
 
+  it('writes the phone number in 0-9', () => {
+    expect(savedBillingInfo({ country: 'Egypt', phone: '٠١٠٠ ۱۲۳' }).phone).toBe('0100 123');
+  });
+
   it('of an untouched form holds only the country "" and the currency', () => {
     const saved = savedBillingInfo({ country: '' });
     expect(JSON.stringify(saved)).toBe('{"country":"","currency":"EGP"}');

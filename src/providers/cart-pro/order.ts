@@ -81,13 +81,16 @@ export function billingFaults(info: BillingInfo): Partial<Record<BillingField, B
   return faults;
 }
 
-/** What "Save" makes of the form: its seven fields as they stand, in EGP, and nothing else. */
+/**
+ * What "Save" makes of the form: its seven fields as they stand, the phone number in 0-9, in EGP, and
+ * nothing else.
+ */
 export function savedBillingInfo(info: BillingInfo): BillingInfo {
   // A new record with the members in the form's order; the country is always there.
   const saved = {} as BillingInfo;
   for (const field of BILLING_FIELDS) {
     const value = field === 'country' ? (info.country ?? '') : info[field];
-    if (value !== undefined) saved[field] = value;
+    if (value !== undefined) saved[field] = field === 'phone' ? westernDigits(value) : value;
   }
   saved.currency = 'EGP';
   return saved;
