@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, newShopper, showCheckoutView, storeToken, test } from './fixtures';
 
 /**
  * The app in Arabic, right to left, on a phone whose first language is Arabic. Only what Arabic
@@ -108,6 +108,69 @@ test.describe('in Arabic', () => {
     await page.goto('/');
     await expectLanguage(page, 'en');
     await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
+  });
+});
+
+test.describe('checking out in Arabic', () => {
+  test('the cart from Home reaches a checkout in Arabic, whose checks speak Arabic and take Arabic digits; in English it keeps the cart and the form', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await storeToken(page, await newShopper(backend));
+    await page.goto('/tabs/home');
+    const home = page.locator('page-home');
+    const row = home.locator('app-product-row').first();
+    const name = await row.locator('.name').textContent();
+    // The row's own texts belong to the catalogue; the button is found by its place.
+    await row.locator('.actions button').first().click();
+    await expect(page.getByText('تمت إضافة المنتج إلى السلة.')).toBeVisible();
+    await home.getByRole('button', { name: 'السلة، قطعة واحدة' }).click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByText(/^الإجمالي/)).toHaveText(/^الإجمالي [\d,.]+\u00a0ج\.م\.$/);
+    await popover.getByRole('button', { name: 'إتمام الشراء' }).click();
+
+    const checkout = page.locator('page-checkout');
+    await expect(checkout.locator('ion-title')).toHaveText('إتمام الشراء');
+    const views = checkout.locator('ion-segment-button');
+    await expect(views).toHaveText(['الفاتورة والشحن', 'طريقة الدفع', 'مراجعة الطلب']);
+    // The segment runs from the right.
+    expect((await views.first().boundingBox())!.x).toBeGreaterThan((await views.last().boundingBox())!.x);
+
+    await checkout.getByRole('button', { name: 'حفظ' }).click();
+    await expect(checkout.getByText('أدخل اسمك الأول')).toBeVisible();
+    await expect(checkout.getByText('أدخل رقم الموبايل: من 8 إلى 15 رقمًا')).toBeVisible();
+    await expect(
+      page.getByText(/^راجع بيانات الفاتورة: الاسم الأول، اسم العائلة، رقم الموبايل/),
+    ).toBeVisible();
+    // Digits as an Arabic keyboard types them.
+    await checkout.getByPlaceholder('رقم الموبايل').locator('input').fill('٠١٠٠ ١٢٣ ۴۵۶۷');
+    await expect(checkout.getByText('أدخل رقم الموبايل: من 8 إلى 15 رقمًا')).toHaveCount(0);
+    await checkout.getByPlaceholder('الاسم الأول').locator('input').fill('منى');
+
+    // The side menu, swiped in from the right edge over the checkout.
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width - 2, height / 2);
+    await page.mouse.down();
+    await page.mouse.move(width - 150, height / 2, { steps: 8 });
+    await page.mouse.move(width - 300, height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item', { hasText: 'English' }).click();
+    await expectLanguage(page, 'en');
+    await closeMenu(page);
+
+    await expect(page).toHaveURL(/\/tabs\/home\/checkout$/);
+    await expect(checkout.locator('ion-title')).toHaveText('Checkout');
+    await expect(views).toHaveText(['Billing & Shipping', 'Payment Info', 'Confirm Order']);
+    expect((await views.first().boundingBox())!.x).toBeLessThan((await views.last().boundingBox())!.x);
+    // The form keeps what was typed, and its checks speak English.
+    await expect(checkout.getByPlaceholder('First Name').locator('input')).toHaveValue('منى');
+    await expect(checkout.getByText('Enter your last name')).toBeVisible();
+    await showCheckoutView(page, 'confirm');
+    await expect(checkout.locator('.line-name')).toHaveText([name!.trim()]);
+    await expect(checkout.locator('.line-quantity')).toHaveText(['Quantity: 1']);
   });
 });
 

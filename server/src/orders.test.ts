@@ -156,6 +156,7 @@ describe('orders', () => {
     ['a phone of 16 digits', { ...BILLING, phone: '1234567890123456' }],
     ['a phone with letters', { ...BILLING, phone: '0100 CALL ME' }],
     ['a phone with a "+" inside', { ...BILLING, phone: '0100+1234567' }],
+    ['a phone of 7 Arabic digits', { ...BILLING, phone: '١٢٣٤٥٦٧' }],
     ['a malformed e-mail', { ...BILLING, email: 'mona@' }],
     ['an e-mail without a domain name', { ...BILLING, email: 'mona@eg' }],
     ['another currency', { ...BILLING, currency: 'USD' }],
@@ -178,6 +179,17 @@ describe('orders', () => {
   ])('accepts %s', async (_case, phone) => {
     await copyCart([{ quantity: 1, product: 1 }]);
     expect((await placeOrder({ ...BILLING, phone })).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['Eastern Arabic digits', '٠١٠٠١٢٣٤٥٦٧', '01001234567'],
+    ['Persian digits', '+۲۰ ۱۰۰-۱۲۳-۴۵۶۷', '+20 100-123-4567'],
+    ['both, beside 0-9', '01٠٠1۲٣4567', '01001234567'],
+  ])('takes a phone in %s and keeps it in 0-9', async (_case, phone, kept) => {
+    await copyCart([{ quantity: 1, product: 1 }]);
+    const reply = await placeOrder({ ...BILLING, phone });
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().phone).toBe(kept);
   });
 
   it.each([

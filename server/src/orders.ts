@@ -33,6 +33,14 @@ const REQUIRED_BILLING = ['first_name', 'last_name', 'phone', 'country', 'addres
 const PHONE_SHAPE = /^\+?[0-9 -]+$/;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
+/** Eastern Arabic (٠-٩) and Persian (۰-۹) digits, which Arabic keyboards type; kept as 0-9. */
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+function westernDigits(text: string): string {
+  // Both runs of ten start at a multiple of 16, so a digit's low four bits are its value.
+  return text.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
 function isPhoneNumber(text: string): boolean {
   const digits = text.replace(/[^0-9]/g, '').length;
   return PHONE_SHAPE.test(text) && digits >= 8 && digits <= 15;
@@ -135,6 +143,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
     >;
     const cod = optionalFlag(body, 'cash_on_delivery');
     const valu = optionalFlag(body, 'valu');
+    billing.phone = westernDigits(billing.phone);
     checkBilling(billing);
     billing.currency = CURRENCY;
     const row = placeOrder.immediate(user.id, storeId, billing, cod, valu);

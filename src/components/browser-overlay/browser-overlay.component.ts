@@ -7,6 +7,7 @@ import {
   Injector,
   viewChild,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,7 +30,7 @@ import { BROWSER_OVERLAY_PAGE, BrowserOverlayPage } from './browser-overlay-page
   templateUrl: './browser-overlay.component.html',
   styleUrl: './browser-overlay.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslocoPipe],
 })
 export class BrowserOverlayComponent {
   private readonly page = inject(BROWSER_OVERLAY_PAGE);

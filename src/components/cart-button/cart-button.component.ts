@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 
 /** The badge has room for two digits. */
@@ -46,6 +47,7 @@ const MOST_SHOWN = 99;
 export class CartButtonComponent {
   private readonly nav = inject(NavigationProvider);
   private readonly cart = inject(CartProProvider);
+  private readonly language = inject(LanguageProvider);
 
   protected readonly pieces = this.cart.pieces;
   protected readonly badge = computed(() =>
@@ -53,8 +55,9 @@ export class CartButtonComponent {
   );
   protected readonly label = computed(() => {
     const pieces = this.pieces();
-    if (pieces === 0) return 'Cart';
-    return pieces === 1 ? 'Cart, 1 item' : `Cart, ${pieces} items`;
+    if (pieces === 0) return this.language.translate('cartButton.cart');
+    if (pieces === 1) return this.language.translate('cartButton.onePiece');
+    return this.language.translate('cartButton.pieces', { count: pieces });
   });
 
   constructor() {
@@ -63,6 +66,6 @@ export class CartButtonComponent {
 
   protected async showCart(event: Event): Promise<void> {
     const { CartPopoverPage } = await import('../../pages/cart-popover/cart-popover.page');
-    await this.nav.popover(CartPopoverPage, 'Cart', event);
+    await this.nav.popover(CartPopoverPage, this.language.translate('cartButton.cart'), event);
   }
 }

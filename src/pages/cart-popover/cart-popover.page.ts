@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +20,7 @@ import { NavigationProvider } from '../../providers/navigation/navigation.provid
   templateUrl: './cart-popover.page.html',
   styleUrl: './cart-popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountPipe, FirstPicturePipe, IonButton, IonContent, IonIcon, PriceBlockComponent],
+  imports: [AmountPipe, FirstPicturePipe, IonButton, IonContent, IonIcon, PriceBlockComponent, TranslocoPipe],
 })
 export class CartPopoverPage {
   private readonly cart = inject(CartProProvider);

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,11 +48,12 @@ import { BillingField, BillingInfo, PaymentMethod } from '../../providers/cart-p
 import { ConnectionProvider, reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { InAppBrowserProvider } from '../../providers/in-app-browser/in-app-browser.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import {
   billingToFix,
   CART_EMPTY,
-  FIELD_ERRORS,
+  fieldError,
   orderPlaced,
   PAYMENT_FAILED,
   PAYMENT_PLACED,
@@ -60,6 +62,9 @@ import {
 
 type CheckoutView = 'shipping' | 'payment' | 'confirm';
 const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies CheckoutView[];
+
+/** The countries delivered to: as the backend names them, and the key of the name the shopper reads. */
+const COUNTRIES = [{ value: 'Egypt', text: 'checkout.egypt' }] as const;
 
 const OUTCOME_MESSAGES = { placed: PAYMENT_PLACED, failed: PAYMENT_FAILED } as const;
 /** A backend that says it cleared the cart but did not would otherwise be cleared and copied to for ever. */
@@ -96,6 +101,7 @@ const CLEAR_ROUNDS = 3;
     IonTitle,
     IonToolbar,
     PriceBlockComponent,
+    TranslocoPipe,
   ],
 })
 export class CheckoutPage {
@@ -104,6 +110,8 @@ export class CheckoutPage {
   private readonly nav = inject(NavigationProvider);
   private readonly browser = inject(InAppBrowserProvider);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly language = inject(LanguageProvider);
+  private readonly translate = this.language.translate.bind(this.language);
 
   protected readonly checkout = signal<CheckoutView>('shipping');
   protected readonly info = signal<BillingInfo>({ country: '' });
@@ -116,7 +124,15 @@ export class CheckoutPage {
   /** The store's live list: the emptying after an order shows at the next redraw. */
   protected readonly cartProducts: readonly CartLine[] = this.cart.getItems();
   protected readonly cartEmptyText = CART_EMPTY;
-  protected readonly countryPopover = { htmlAttributes: dialogNamed('Country') };
+  protected readonly countryPopover = computed(() => ({
+    htmlAttributes: dialogNamed(this.translate('checkout.country')),
+  }));
+  protected readonly countries = COUNTRIES;
+  protected readonly countryName = computed(() => {
+    const country = this.info().country;
+    const known = COUNTRIES.find((each) => each.value === country);
+    return known ? this.translate(known.text) : (country ?? '');
+  });
 
   /** Set by the first "Save" or confirmation; from then on each field says what it still lacks. */
   private readonly checked = signal(false);
@@ -124,7 +140,7 @@ export class CheckoutPage {
   protected readonly errors = computed<Partial<Record<BillingField, string>>>(() => {
     if (!this.checked()) return {};
     const fields = Object.keys(this.faults()) as BillingField[];
-    return Object.fromEntries(fields.map((field) => [field, FIELD_ERRORS[field]]));
+    return Object.fromEntries(fields.map((field) => [field, fieldError(this.translate, field)]));
   });
 
   private closed = false;
@@ -203,7 +219,7 @@ export class CheckoutPage {
     const faulty = Object.keys(this.faults()) as BillingField[];
     if (faulty.length === 0) return true;
     this.show('shipping');
-    this.helper.presentToast(billingToFix(faulty));
+    this.helper.presentToast(billingToFix(this.translate, faulty));
     return false;
   }
 
@@ -235,7 +251,7 @@ export class CheckoutPage {
     this.cart.placeOrder(this.info()).subscribe({
       next: (reply) => {
         this.cart.clearLocalCart();
-        this.helper.presentToast(orderPlaced(orderNumberOf(reply)));
+        this.helper.presentToast(orderPlaced(this.translate, orderNumberOf(reply)));
         void this.nav.setRoot('tabs').finally(() => this.placing.set(false));
       },
       error: () => this.failed(),
@@ -283,7 +299,7 @@ export class CheckoutPage {
             this.cart.clearLocalCart();
             this.changes.markForCheck();
           }
-          this.helper.presentToast(OUTCOME_MESSAGES[outcome]);
+          this.helper.presentToast(this.translate(OUTCOME_MESSAGES[outcome]));
         },
         error: () => this.failed(),
         complete: () => this.placing.set(false),
@@ -292,7 +308,7 @@ export class CheckoutPage {
 
   /** The order, or its payment page, did not come about; the cart is as it was, ready for another try. */
   private failed(): void {
-    this.helper.presentToast(TRY_AGAIN);
+    this.helper.presentToast(this.translate(TRY_AGAIN));
     this.placing.set(false);
   }
 }

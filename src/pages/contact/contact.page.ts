@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,6 +35,7 @@ import { contactLinks } from './contact-links';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    TranslocoPipe,
   ],
 })
 export class ContactPage {

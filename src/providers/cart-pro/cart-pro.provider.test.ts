@@ -1,7 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';
@@ -59,6 +61,7 @@ describe('CartProProvider', () => {
         CartProProvider,
         { provide: StorageProvider, useValue: storage },
         { provide: HelperMethodsProvider, useValue: { presentToast: toast } },
+        { provide: LanguageProvider, useValue: TestBed.inject(LanguageProvider) },
         // The local half never talks to the backend.
         { provide: HttpClient, useValue: {} },
         { provide: APP_SETTINGS, useValue: { apiBase: 'https://shop.example', storeId: 1 } },
@@ -235,6 +238,21 @@ describe('CartProProvider', () => {
       const cart = await loadedCart();
       expect(cart.addToCart(phone(8, stock), limit + 1)).toBe(false);
       expect(toast).toHaveBeenCalledExactlyOnceWith(maximum(limit));
+    });
+
+    it('says each change in the language of the moment', async () => {
+      const cart = await loadedCart();
+      await TestBed.inject(LanguageProvider).use('ar');
+      const line = cart.addToCart(three, 2);
+      cart.addToCart(three, 1);
+      cart.addToCart(three, 1);
+      cart.removeFromCart(line || null);
+      expect(toast.mock.calls.map(([message]) => message)).toEqual([
+        'تمت إضافة المنتج إلى السلة.',
+        'تمت زيادة كمية هذا المنتج إلى 3',
+        'الحد الأقصى المتاح من هذا المنتج: 3',
+        'تمت إزالة المنتج من السلة.',
+      ]);
     });
 
     it('refuses a record without an id', async () => {

@@ -3,6 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { StorageProvider } from '../storage/storage.provider';
 import { CartLine } from './cart.types';
@@ -75,6 +76,7 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 export class CartProProvider {
   private readonly storage = inject(StorageProvider);
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly language = inject(LanguageProvider);
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -127,19 +129,19 @@ export class CartProProvider {
     const wanted = (line?.quantity ?? 0) + quantity;
     const stock = stockOf(line?.product ?? product);
     if (stock < wanted) {
-      this.helper.presentToast(`A maximum of ${stock} items is available of this product`);
+      this.helper.presentToast(this.language.translate('cartPro.maximum', { count: stock }));
       return false;
     }
     if (line) {
       line.quantity = wanted;
       this.save();
-      this.helper.presentToast(`This product quantity has been increased to ${wanted}`);
+      this.helper.presentToast(this.language.translate('cartPro.increased', { count: wanted }));
       return line;
     }
     const added: CartLine = { product, quantity };
     this.product.push(added);
     this.save();
-    this.helper.presentToast('This product has been added to cart.');
+    this.helper.presentToast(this.language.translate('cartPro.added'));
     return added;
   }
 
@@ -149,7 +151,7 @@ export class CartProProvider {
     if (index === -1) return;
     this.product.splice(index, 1);
     this.save();
-    this.helper.presentToast('This product has been removed from cart.');
+    this.helper.presentToast(this.language.translate('cartPro.removed'));
   }
 
   /** At the sale price where there is one; left unrounded for the screens to format. */

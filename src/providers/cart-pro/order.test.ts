@@ -8,6 +8,7 @@ import {
   paymentOutcome,
   remoteLinesOf,
   savedBillingInfo,
+  westernDigits,
 } from './order';
 import { BillingInfo, PaymentMethod } from './order.types';
 
@@ -63,6 +64,10 @@ describe('checking the billing form', () => {
     ['two leading +', { phone: '++201001234567' }, { phone: 'malformed' }],
     ['letters', { phone: '0100 CALL ME 1234' }, { phone: 'malformed' }],
     ['brackets', { phone: '(02) 1234 5678' }, { phone: 'malformed' }],
+    ['Eastern Arabic digits', { phone: '٠١٠٠١٢٣٤٥٦٧' }, {}],
+    ['Persian digits, spaces and a +', { phone: '+۲۰ ۱۰۰ ۱۲۳ ۴۵۶۷' }, {}],
+    ['7 Eastern Arabic digits', { phone: '١٢٣٤٥٦٧' }, { phone: 'malformed' }],
+    ['Arabic digits and letters', { phone: '٠١٠٠ CALL ١٢٣٤' }, { phone: 'malformed' }],
     ['an e-mail', { email: 'mona@mail.example' }, {}],
     ['an e-mail with spaces around it', { email: ' mona@mail.example ' }, {}],
     ['an e-mail without @', { email: 'mona.mail.example' }, { email: 'malformed' }],
@@ -72,6 +77,17 @@ describe('checking the billing form', () => {
     ['an empty e-mail', { email: '' }, {}],
   ])('%s', (_, change, faults) => {
     expect(billingFaults({ ...complete, ...change })).toStrictEqual(faults);
+  });
+});
+
+describe('the digits of an Arabic keyboard', () => {
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['+20 ١٠٠-1۲3', '+20 100-123'],
+    ['0100 CALL ME', '0100 CALL ME'],
+  ])('%s reads %s', (typed, western) => {
+    expect(westernDigits(typed)).toBe(western);
   });
 });
 
@@ -110,6 +126,10 @@ describe('saving the billing form', () => {
     });
   });
 
+  it('writes the phone number in 0-9', () => {
+    expect(savedBillingInfo({ country: 'Egypt', phone: '٠١٠٠ ۱۲۳' }).phone).toBe('0100 123');
+  });
+
   it('of an untouched form holds only the country "" and the currency', () => {
     const saved = savedBillingInfo({ country: '' });
     expect(JSON.stringify(saved)).toBe('{"country":"","currency":"EGP"}');
@@ -143,6 +163,12 @@ describe('the order sent for each payment method', () => {
       { country: '', phone: '0100', cash_on_delivery: false, valu: false },
     ],
     ['cash on delivery before "Save"', { country: '' }, 'cash', { country: '' }],
+    [
+      'a phone typed on an Arabic keyboard',
+      { ...saved, phone: '+٢٠ ١٠٠-۱۲۳-۴۵۶۷' },
+      'cash',
+      { ...saved, phone: '+20 100-123-4567' },
+    ],
   ])('%s', (_, info, method, sent) => {
     const before = structuredClone(info);
     const order = orderFor(info, method);

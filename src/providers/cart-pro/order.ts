@@ -54,11 +54,21 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export type BillingFault = 'missing' | 'malformed';
 
+/** Eastern Arabic (٠-٩) and Persian (۰-۹) digits, which Arabic keyboards type. */
+const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/** The text with every Arabic keyboard digit written 0-9, as the backend takes phone numbers. */
+export function westernDigits(text: string): string {
+  // Both runs of ten start at a multiple of 16, so a digit's low four bits are its value.
+  return text.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
 /** What is wrong with the billing form, field by field, in the form's order; empty when it may go out. */
 export function billingFaults(info: BillingInfo): Partial<Record<BillingField, BillingFault>> {
   const faults: Partial<Record<BillingField, BillingFault>> = {};
   for (const field of BILLING_FIELDS) {
-    const value = (info[field] ?? '').trim();
+    const typed = (info[field] ?? '').trim();
+    const value = field === 'phone' ? westernDigits(typed) : typed;
     if (value === '') {
       if (REQUIRED_FIELDS.includes(field)) faults[field] = 'missing';
     } else if (field === 'phone') {
@@ -71,25 +81,29 @@ export function billingFaults(info: BillingInfo): Partial<Record<BillingField, B
   return faults;
 }
 
-/** What "Save" makes of the form: its seven fields as they stand, in EGP, and nothing else. */
+/**
+ * What "Save" makes of the form: its seven fields as they stand, the phone number in 0-9, in EGP, and
+ * nothing else.
+ */
 export function savedBillingInfo(info: BillingInfo): BillingInfo {
   // A new record with the members in the form's order; the country is always there.
   const saved = {} as BillingInfo;
   for (const field of BILLING_FIELDS) {
     const value = field === 'country' ? (info.country ?? '') : info[field];
-    if (value !== undefined) saved[field] = value;
+    if (value !== undefined) saved[field] = field === 'phone' ? westernDigits(value) : value;
   }
   saved.currency = 'EGP';
   return saved;
 }
 
 /**
- * The record that goes out as the order for a payment method. Cash on delivery carries neither flag,
+ * The record that goes out as the order for a payment method, its phone number in 0-9. Cash on delivery carries neither flag,
  * even after an earlier card or vaLU attempt on the same screen wrote them: the backend reads a
  * `cash_on_delivery` of false as an online payment, and would wait for a payment that never comes.
  */
 export function orderFor(info: BillingInfo, method: PaymentMethod): BillingInfo {
   const billing: BillingInfo = { ...info };
+  if (billing.phone !== undefined) billing.phone = westernDigits(billing.phone);
   delete billing.cash_on_delivery;
   delete billing.valu;
   if (method === 'cash') return billing;

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BROWSER_OVERLAY_PAGE } from '../../components/browser-overlay/browser-overlay-page';
 import { BrowserOverlayComponent } from '../../components/browser-overlay/browser-overlay.component';
+import { LanguageProvider } from '../language/language.provider';
 import {
   IN_APP_BROWSER_PLUGIN,
   InAppBrowserProvider,
@@ -117,6 +118,15 @@ describe('InAppBrowserProvider', () => {
       expect(modals.create).not.toHaveBeenCalled();
     });
 
+    it("writes its close button in the shopper's language", async () => {
+      const browser = create(true);
+      await TestBed.inject(LanguageProvider).use('ar');
+      watch(browser);
+      await vi.waitFor(() => expect(plugin.openInWebView).toHaveBeenCalled());
+      const [{ options }] = plugin.openInWebView.mock.calls[0] as unknown as [{ options: object }];
+      expect(options).toHaveProperty('closeButtonText', 'إغلاق');
+    });
+
     it('reports every address it loads and ends when the shopper closes it', async () => {
       const browser = create(true);
       const { seen } = watch(browser);
@@ -189,6 +199,13 @@ describe('InAppBrowserProvider', () => {
       page.loaded(`${PAGE}result/?success=true`);
       expect(seen.pages).toEqual([`${PAGE}result/?success=true`]);
       expect(plugin.openInWebView).not.toHaveBeenCalled();
+    });
+
+    it("is named in the shopper's language", async () => {
+      const browser = create(false);
+      await TestBed.inject(LanguageProvider).use('ar');
+      const { modal } = await opened(browser);
+      expect(modal.options['htmlAttributes']).toEqual({ role: 'dialog', 'aria-label': 'الدفع' });
     });
 
     it.each<[string, (browser: InAppBrowserProvider, page: { close(): void }) => void]>([

@@ -4,6 +4,7 @@ import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subscriber } from 'rxjs';
 import { BrowserOverlayPage } from '../../components/browser-overlay/browser-overlay-page';
+import { LanguageProvider } from '../language/language.provider';
 import { dialogNamed } from '../navigation/navigation.provider';
 
 /** Capacitor's in-app browser with the options of the payment window; loaded when first needed. */
@@ -63,6 +64,7 @@ export class InAppBrowserProvider {
   private readonly native = inject(NATIVE_PLATFORM);
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly language = inject(LanguageProvider);
 
   private closeOpen: (() => void) | null = null;
 
@@ -116,7 +118,8 @@ export class InAppBrowserProvider {
         await listening;
         if (!open) return;
         shown = plugin;
-        await plugin.openInWebView({ url, options });
+        const closeButtonText = this.language.translate('inAppBrowser.close');
+        await plugin.openInWebView({ url, options: { ...options, closeButtonText } });
       })
       .catch((error: unknown) => {
         open = false;
@@ -150,7 +153,7 @@ export class InAppBrowserProvider {
         this.modals.create({
           component: BrowserOverlayComponent,
           cssClass: 'browser-overlay',
-          htmlAttributes: dialogNamed('Payment'),
+          htmlAttributes: dialogNamed(this.language.translate('inAppBrowser.dialog')),
           injector: overlayInjector(page, this.injector),
         }),
       )
