@@ -10,14 +10,28 @@ const SORT_ROUNDS = 3;
 /** The range runs from 10 to 100000 across a phone's ~300 px: one pixel of drag is ~330 pounds. */
 const ONE_PIXEL = 333;
 
-/** Runs in the page: the time and the number of rows of every frame, and every task over 50 ms. */
-function watchLongTasks() {
+/**
+ * Runs in the page: for every frame its time, the length of the list and how far down it is drawn;
+ * the number of elements in the document when the list first reaches about 100, 500 and 1,000 rows;
+ * and every task over 50 ms. A virtual list draws only the rows near the screen, and each of them
+ * carries the list's length (aria-setsize) and its own place in it (aria-posinset); a list that
+ * draws every row has neither, and its length is its number of rows.
+ */
+function watchLongTasks(nodesAt) {
   // Every page's reply must stay listed, among a thousand pictures.
   performance.setResourceTimingBufferSize(100_000);
   window.__frames = [];
+  window.__nodes = [];
   const rows = document.getElementsByTagName('app-product-row');
+  const place = (row, name, fallback) => Number(row.getAttribute(name) ?? fallback);
   const frame = (at) => {
-    window.__frames.push([at, rows.length]);
+    const count = rows.length;
+    const listed = count ? place(rows[0], 'aria-setsize', count) : 0;
+    const drawnTo = count ? place(rows[count - 1], 'aria-posinset', count) : 0;
+    window.__frames.push([at, listed, drawnTo]);
+    const next = nodesAt[window.__nodes.length];
+    if (next !== undefined && listed >= next)
+      window.__nodes.push({ rows: listed, nodes: document.getElementsByTagName('*').length });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -43,7 +57,11 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
   const range = host?.querySelector('ion-range');
   const select = host?.querySelector('ion-select');
   if (!range || !select) return { error: 'the list screen has no price range or sort selector' };
-  const rows = () => host.querySelectorAll('app-product-row').length;
+  // The list's length, whether it draws every row or only those near the screen.
+  const rows = () => {
+    const drawn = host.querySelectorAll('app-product-row');
+    return Number(drawn[0]?.getAttribute('aria-setsize') ?? drawn.length);
+  };
   const afterFrame = () =>
     new Promise((done) =>
       requestAnimationFrame(() => {
@@ -124,9 +142,12 @@ async function timeControls({ knobMoves, sortKeys, sortRounds, onePixel }) {
 export const APPEND_AT = [100, 500, 1000];
 
 /**
- * For each page of the list: the rows shown when its reply arrived, the time from then to the frame
- * that shows its last row, and the longest frame in between. Reported at about 100, 500 and 1,000
- * rows, each the median of the three pages nearest.
+ * For each page of the list: the rows listed when its reply arrived, the time from then to the frame
+ * that draws it, and the longest frame in between. A page is drawn at the first frame whose list holds
+ * it and, when the list's former last row was drawn (the end was near the screen, so the page's first
+ * rows come into the drawn part), that also draws a row of the page. When the end was not drawn the
+ * page's rows are off screen, and the frame whose list holds them is the one that counts. Reported at
+ * about 100, 500 and 1,000 rows, each the median of the three pages nearest.
  */
 function appends(frames, replies, sizes) {
   const pages = [];
@@ -137,6 +158,7 @@ function appends(frames, replies, sizes) {
     const target = before + sizes[i];
     let to = from;
     while (to < frames.length - 1 && frames[to][1] < target) to++;
+    if (frames[to][2] >= before) while (to < frames.length - 1 && frames[to][2] <= before) to++;
     let longest = frames[from][0] - frames[from - 1][0];
     for (let f = from + 1; f <= Math.min(to + 1, frames.length - 1); f++)
       longest = Math.max(longest, frames[f][0] - frames[f - 1][0]);
@@ -169,7 +191,7 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    await page.addInitScript(watchLongTasks);
+    await page.addInitScript(watchLongTasks, APPEND_AT);
     let received = 0;
     let pages = 0;
     const sizes = [];
@@ -211,13 +233,13 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
       (since) => window.__longTasks.filter((task) => task.start >= since),
       scrollStart,
     );
-    const { frames, replies } = await page.evaluate((id) => {
+    const { frames, replies, nodes } = await page.evaluate((id) => {
       const replies = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.includes(`category=${id}&`))
         .map((entry) => entry.responseEnd)
         .sort((a, b) => a - b);
-      return { frames: window.__frames, replies };
+      return { frames: window.__frames, replies, nodes: window.__nodes };
     }, categoryId);
     const appended = appends(frames, replies, sizes);
     const controls = await page.evaluate(timeControls, {
@@ -238,6 +260,7 @@ export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) 
         ...frames.filter(([at]) => at >= scrollStart).map(([at], i, all) => (i ? at - all[i - 1][0] : 0)),
       ),
       appended,
+      nodes,
       controls,
     };
   } finally {

@@ -17,9 +17,8 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
-import { productRowActions } from '../../components/product-row/product-row-actions';
-import { ProductRowComponent } from '../../components/product-row/product-row.component';
-import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
+import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -46,11 +45,11 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonRefresherContent,
     IonTitle,
     IonToolbar,
-    ProductRowComponent,
+    ListScrollerComponent,
+    ProductListComponent,
   ],
 })
 export class BrandDetailsPage {
-  protected readonly row = productRowActions();
   private readonly products = inject(ProductProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
@@ -58,7 +57,7 @@ export class BrandDetailsPage {
   private readonly pages = new PagedList<Product>((next) => this.products.getNextBrand(next));
 
   protected readonly brand = signal<Brand | null>(null);
-  protected readonly allResults = rowsByFrames(this.pages.items);
+  protected readonly allResults = this.pages.items;
   protected readonly listFinished = this.pages.finished;
 
   private readonly id = this.nav.params(inject(ActivatedRoute)).id;
@@ -91,10 +90,7 @@ export class BrandDetailsPage {
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    this.allResults.loadMore(
-      (done) => this.pages.loadMore(done),
-      () => void event.target.complete(),
-    );
+    this.pages.loadMore(() => void event.target.complete());
   }
 
   /** Searches the whole shop for the brand's name, which also finds products that only mention it. */

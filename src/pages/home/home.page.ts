@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
   signal,
@@ -26,7 +25,6 @@ import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
-import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import type { SwiperContainer } from 'swiper/element';
 import { REGISTER_SLIDER, SLIDE_SPEED } from '../../components/slider/slider';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
@@ -74,13 +72,8 @@ export class HomePage {
   protected readonly selected = signal<ProductList>('latest');
   private readonly latest = signal<Product[]>([]);
   private readonly featured = signal<Product[]>([]);
-  /** The rows of the list on show; the list that comes into view is drawn afresh, a few rows per frame. */
-  protected readonly latestProducts = rowsByFrames(
-    computed(() => (this.selected() === 'latest' ? this.latest() : [])),
-  );
-  protected readonly featuredProducts = rowsByFrames(
-    computed(() => (this.selected() === 'featured' ? this.featured() : [])),
-  );
+  protected readonly latestProducts = this.latest.asReadonly();
+  protected readonly featuredProducts = this.featured.asReadonly();
   protected readonly slides = signal<Slide[]>([]);
   /** Whether the slider's request has ended; until then the slider keeps its place on the screen. */
   protected readonly slidesSettled = signal(false);

@@ -28,10 +28,9 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
-import { productRowActions } from '../../components/product-row/product-row-actions';
-import { ProductRowComponent } from '../../components/product-row/product-row.component';
+import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
-import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
@@ -90,11 +89,11 @@ const SORT_OPTIONS: readonly SortOption[] = [
     IonSelectOption,
     IonTitle,
     IonToolbar,
-    ProductRowComponent,
+    ListScrollerComponent,
+    ProductListComponent,
   ],
 })
 export class ProductsPage {
-  protected readonly row = productRowActions();
   private readonly products = inject(ProductProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
@@ -123,10 +122,8 @@ export class ProductsPage {
   protected readonly pinAmount = (value: number): string => formatAmount(value, 'plain');
   /** What a knob's value reads as: an amount. */
   protected readonly spokenAmount = (value: number): string => formatPrice(value, 'plain');
-  /** The products in range, in the chosen order; the list draws the ones new to it a few per frame. */
-  protected readonly rows = rowsByFrames(
-    computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []),
-  );
+  /** The products in range, in the chosen order. */
+  protected readonly rows = computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;
 
   constructor() {
@@ -212,9 +209,6 @@ export class ProductsPage {
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
-    this.rows.loadMore(
-      (done) => this.pages.loadMore(done),
-      () => void event.target.complete(),
-    );
+    this.pages.loadMore(() => void event.target.complete());
   }
 }

@@ -10,9 +10,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
-import { productRowActions } from '../../components/product-row/product-row-actions';
-import { ProductRowComponent } from '../../components/product-row/product-row.component';
-import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
+import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
+import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -35,11 +34,11 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonRefresherContent,
     IonTitle,
     IonToolbar,
-    ProductRowComponent,
+    ListScrollerComponent,
+    ProductListComponent,
   ],
 })
 export class SearchProductsPage {
-  protected readonly row = productRowActions();
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
@@ -47,7 +46,7 @@ export class SearchProductsPage {
   /** The keyword exactly as the home screen passed it, an empty one included. */
   private readonly search = this.nav.params(inject(ActivatedRoute)).search ?? '';
   private readonly results = signal<Product[]>([]);
-  protected readonly searchProducts = rowsByFrames(this.results);
+  protected readonly searchProducts = this.results.asReadonly();
 
   constructor() {
     this.helper.presentLoading();

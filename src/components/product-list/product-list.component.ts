@@ -1,0 +1,59 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Product } from '../../providers/product-pro/catalogue.types';
+import { productRowActions } from '../product-row/product-row-actions';
+import { ProductRowComponent } from '../product-row/product-row.component';
+
+/** A row's height until one has been drawn: a row on a phone's screen with the app's own text size. */
+export const ROW_HEIGHT_GUESS = 172;
+
+/**
+ * A long list of product rows, of which only the rows on and near the screen exist: however long the
+ * list grows, a page appended or a scroll costs the same. It sits in an `app-list-scroller`, which
+ * scrolls it. Every row is as tall as the others (the row gives each of its parts a fixed number of
+ * lines), so the list's length is its rows times one row's height, measured on a drawn row: the height
+ * follows the screen's width and the text size. Each row tells screen readers its place in the whole
+ * list. What a row's buttons do is the same on every list screen.
+ */
+@Component({
+  selector: 'app-product-list',
+  templateUrl: './product-list.component.html',
+  styleUrl: './product-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ProductRowComponent],
+})
+export class ProductListComponent {
+  readonly products = input.required<readonly Product[]>();
+
+  protected readonly row = productRowActions();
+  protected readonly rowHeight = signal(ROW_HEIGHT_GUESS);
+  /** Rows drawn beyond each edge of the screen: at least one more row than a key or a flick reaches. */
+  protected readonly bufferPx = 2 * ROW_HEIGHT_GUESS;
+  protected readonly byId = (_: number, product: Product): number => product.id;
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const drawn = host.querySelector('.cdk-virtual-scroll-content-wrapper');
+      if (!drawn || typeof ResizeObserver === 'undefined') return;
+      // The drawn part changes size when rows come and go or when their height changes; a row is
+      // measured then, on a fresh layout. A hidden screen measures nothing.
+      const observer = new ResizeObserver(() => {
+        const height = drawn.querySelector<HTMLElement>('app-product-row')?.offsetHeight ?? 0;
+        if (height > 0) this.rowHeight.set(height);
+      });
+      observer.observe(drawn);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+}
