@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { nextAddresses, productRequests, rowNames, scrollToEnd } from './paging';
+import { listedNames, listLength, nextAddresses, productRequests, scrollToEnd } from './paging';
 
 const BRANDS = ['Orvana', 'Zentrix', 'Kalevo', 'Vantor', 'Miravo', 'Solquin', 'Brenta', 'Pellix'];
 
@@ -97,17 +97,16 @@ test.describe("a brand's products", () => {
     const requests = productRequests(page);
     const nexts = nextAddresses(page);
     await page.goto('/tabs/brands/brand/1');
-    const rows = rowNames(brandScreen(page));
-    await expect(rows).toHaveText(all.slice(0, 16));
+    await expect.poll(() => listedNames(brandScreen(page))).toEqual(all.slice(0, 16));
     await expect(brandScreen(page).getByRole('img', { name: 'Orvana logo' })).toBeVisible();
 
     for (const shown of [32, 35]) {
       const before = requests.length;
       const started = await scrollToEnd(brandScreen(page));
-      await expect(rows).toHaveCount(shown);
+      await expect.poll(() => listLength(brandScreen(page))).toBe(shown);
       expect(requests[before]!.at - started).toBeGreaterThanOrEqual(490);
     }
-    await expect(rows).toHaveText(all);
+    await expect.poll(() => listedNames(brandScreen(page))).toEqual(all);
     expect(requests.map((r) => r.url)).toEqual([
       `${backend.url}/api/products/?store_id=1&brand_id=1&page_size=16&page=1`,
       nexts[0],
@@ -127,7 +126,7 @@ test.describe("a brand's products", () => {
     expect(all.length).toBeLessThanOrEqual(16);
     const requests = productRequests(page);
     await page.goto('/tabs/brands/brand/2');
-    await expect(rowNames(brandScreen(page))).toHaveText(all);
+    await expect.poll(() => listedNames(brandScreen(page))).toEqual(all);
     await scrollToEnd(brandScreen(page));
     await page.waitForTimeout(1200);
     expect(requests.map((r) => r.url)).toEqual([
@@ -159,7 +158,7 @@ test.describe("a brand's products", () => {
     });
     await page.goto('/tabs/brands/brand/1');
     const title = brandScreen(page).locator('ion-title');
-    await expect(rowNames(brandScreen(page))).toHaveCount(16);
+    await expect.poll(() => listLength(brandScreen(page))).toBe(16);
     // Only the products request takes the overlay down.
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(title).toHaveText('');
@@ -186,7 +185,7 @@ test.describe("a brand's products", () => {
     await page.waitForTimeout(600);
     await expect(page.locator('ion-loading')).toBeVisible();
     release();
-    await expect(rowNames(brandScreen(page))).toHaveCount(16);
+    await expect.poll(() => listLength(brandScreen(page))).toBe(16);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -203,7 +202,7 @@ test.describe("a brand's products", () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(brandScreen(page).locator('ion-back-button')).toBeVisible();
     await expect(brandScreen(page).locator('ion-title')).toHaveText('');
-    await expect(rowNames(brandScreen(page))).toHaveCount(0);
+    await expect.poll(() => listLength(brandScreen(page))).toBe(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -214,15 +213,14 @@ test.describe("a brand's products", () => {
       calls++ === 0 ? route.abort('connectionreset') : route.continue(),
     );
     await page.goto('/tabs/brands/brand/1');
-    const rows = rowNames(brandScreen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(brandScreen(page))).toBe(16);
     await scrollToEnd(brandScreen(page));
     await expect.poll(() => calls).toBe(1);
     // Past the load-more delay: nothing asks again until the shopper scrolls.
     await page.waitForTimeout(900);
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(brandScreen(page))).toBe(16);
     await scrollToEnd(brandScreen(page));
-    await expect(rows).toHaveCount(32);
+    await expect.poll(() => listLength(brandScreen(page))).toBe(32);
     expect(calls).toBe(2);
   });
 

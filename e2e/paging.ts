@@ -30,10 +30,10 @@ export function nextAddresses(page: Page): (string | null)[] {
  */
 export async function scrollToEnd(screen: Locator): Promise<number> {
   const page = screen.page();
-  const content = screen.locator('ion-content');
+  const content = scrollHost(screen);
   const scroller = () =>
-    content.evaluate(async (element: HTMLIonContentElement) => {
-      const { scrollTop, scrollHeight, clientHeight } = await element.getScrollElement();
+    content.evaluate((element) => {
+      const { scrollTop, scrollHeight, clientHeight } = element;
       return {
         scrollTop,
         scrollHeight,
@@ -79,16 +79,71 @@ async function settled(read: () => Promise<number>): Promise<number> {
   return last;
 }
 
-/** The names of the product rows on a screen, top to bottom. */
+/** The element that scrolls a list screen: its list and whatever stands above it. */
+export function scrollHost(screen: Locator): Locator {
+  return screen.locator('.ion-content-scroll-host');
+}
+
+/** The names of the product rows drawn on a screen, top to bottom: those on or near the screen. */
 export function rowNames(screen: Locator): Locator {
   return screen.locator('app-product-row .name');
+}
+
+/** How many products a screen's list holds, drawn or not, as it tells screen readers. */
+export async function listLength(screen: Locator): Promise<number> {
+  const first = screen.locator('app-product-row').first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/**
+ * The names of every product of a screen's list, drawn or not, in the list's order. It scrolls the
+ * list down a half screen at a time, reading the rows drawn at each stop, and keeps out of the
+ * load-more area (which would ask for a further page); then it scrolls back to where it was.
+ */
+export async function listedNames(screen: Locator): Promise<string[]> {
+  return scrollHost(screen).evaluate(async (scroller) => {
+    const rows = () => [...scroller.querySelectorAll('app-product-row')];
+    const size = Number(rows()[0]?.getAttribute('aria-setsize') ?? 0);
+    const names = new Map<number, string>();
+    const list = scroller.querySelector('cdk-virtual-scroll-viewport');
+    if (!list || size === 0) return [];
+    // Drawn once the rows cover the part of the list on the screen.
+    const covered = () => {
+      const drawn = rows();
+      if (drawn.length === 0) return false;
+      const view = scroller.getBoundingClientRect();
+      const whole = list.getBoundingClientRect();
+      return (
+        drawn[0]!.getBoundingClientRect().top <= Math.max(view.top, whole.top) + 1 &&
+        drawn.at(-1)!.getBoundingClientRect().bottom >= Math.min(view.bottom, whole.bottom) - 1
+      );
+    };
+    const whenDrawn = async () => {
+      for (let frame = 0; frame < 300 && !covered(); frame++) await new Promise(requestAnimationFrame);
+    };
+    const was = scroller.scrollTop;
+    // Stops 150 px short of the list's end, where the last row is drawn already.
+    const end = list.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + was;
+    const limit = Math.max(0, end - scroller.clientHeight - 150);
+    for (let top = 0; ; top = Math.min(limit, top + scroller.clientHeight / 2)) {
+      scroller.scrollTop = top;
+      await whenDrawn();
+      for (const row of rows())
+        names.set(Number(row.getAttribute('aria-posinset')), row.querySelector('.name')!.textContent!.trim());
+      if (names.has(size) || top >= limit) break;
+    }
+    scroller.scrollTop = was;
+    await whenDrawn();
+    return Array.from({ length: size }, (_, i) => names.get(i + 1) ?? '(not drawn)');
+  });
 }
 
 /** Pulls the screen's list down from its top with a finger, as a shopper refreshes it. */
 export async function pullDown(screen: Locator): Promise<void> {
   const page = screen.page();
+  await scrollHost(screen).evaluate((element) => element.scrollTo({ top: 0 }));
   const content = screen.locator('ion-content');
-  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
   const box = await content.boundingBox();
   if (!box) throw new Error('The screen has no content to pull.');
   const x = box.x + box.width / 2;

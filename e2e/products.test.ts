@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { nextAddresses, productRequests, pullDown, rowNames, scrollToEnd } from './paging';
+import { listedNames, listLength, nextAddresses, productRequests, pullDown, scrollToEnd } from './paging';
 
 interface Listed {
   id: number;
@@ -38,7 +38,7 @@ test.describe('category product list', () => {
     });
     await page.goto('/products/1');
     await expect(page.locator('ion-title', { hasText: 'Store' }).filter({ visible: true })).toBeVisible();
-    await expect(rowNames(screen(page))).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     // The side menu's own categories request comes first; the screen's three follow in this order.
     expect(api.slice(1, 4)).toEqual([
       '/api/categories/?store_id=1',
@@ -59,17 +59,16 @@ test.describe('category product list', () => {
     const requests = productRequests(page);
     const nexts = nextAddresses(page);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveText(names(all.slice(0, 16)));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 16)));
 
     for (const shown of [32, 34]) {
       const before = requests.length;
       const started = await scrollToEnd(screen(page));
-      await expect(rows).toHaveCount(shown);
+      await expect.poll(() => listLength(screen(page))).toBe(shown);
       expect(requests).toHaveLength(before + 1);
       expect(requests[before]!.at - started).toBeGreaterThanOrEqual(490);
     }
-    await expect(rows).toHaveText(names(all));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(all));
     expect(requests.map((r) => r.url)).toEqual([
       `${backend.url}/api/products/?store_id=1&category=1&page_size=16&page=1`,
       nexts[0],
@@ -80,7 +79,7 @@ test.describe('category product list', () => {
     await scrollToEnd(screen(page));
     await page.waitForTimeout(1200);
     expect(requests).toHaveLength(3);
-    await expect(rows).toHaveCount(34);
+    await expect.poll(() => listLength(screen(page))).toBe(34);
     await expect(screen(page).getByText('Loading more data...')).toBeHidden();
   });
 
@@ -96,18 +95,17 @@ test.describe('category product list', () => {
     });
     const requests = productRequests(page);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
 
     await scrollToEnd(screen(page));
     await expect.poll(() => requests.length).toBe(2);
     // Past the load-more delay: nothing asks again until the shopper scrolls.
     await page.waitForTimeout(900);
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await scrollToEnd(screen(page));
-    await expect(rows).toHaveCount(32);
+    await expect.poll(() => listLength(screen(page))).toBe(32);
     expect(requests.map((r) => r.url.replace(/.*\?/, ''))).toEqual([
       'store_id=1&category=1&page_size=16&page=1',
       'store_id=1&category=1&page_size=16&page=2',
@@ -125,10 +123,9 @@ test.describe('category product list', () => {
     const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
     const ascending = [...first].sort((a, b) => a.id - b.id);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
     const select = screen(page).locator('ion-select');
     await expect(select).toHaveText(/Sorting items/);
-    await expect(rows).toHaveText(names(first));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(first));
 
     await select.click();
     await expect(page.locator('ion-select-popover ion-radio')).toHaveText([
@@ -159,7 +156,7 @@ test.describe('category product list', () => {
       await page.locator('ion-select-popover ion-radio', { hasText: option }).click();
       await expect(page.locator('ion-select-popover')).toHaveCount(0);
       await expect(select, option).toHaveText(new RegExp(option));
-      await expect(rows, option).toHaveText(names(expected));
+      await expect.poll(() => listedNames(screen(page)), { message: option }).toEqual(names(expected));
     }
   });
 
@@ -171,16 +168,15 @@ test.describe('category product list', () => {
     void pageErrors;
     const all = await catalogue(backend, SMARTPHONES);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     const select = screen(page).locator('ion-select');
     await select.click();
     await page.locator('ion-select-popover ion-radio', { hasText: 'Price, low to high' }).click();
     // The closing popover would take the wheel that scrolls the list.
     await expect(page.locator('ion-select-popover')).toHaveCount(0);
     await scrollToEnd(screen(page));
-    await expect(rows).toHaveCount(32);
-    await expect(rows).toHaveText(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
+    await expect.poll(() => listLength(screen(page))).toBe(32);
+    await expect.poll(() => listedNames(screen(page))).toEqual(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
   });
 
   test('the price range narrows the rows, a further page respects it, and widening brings all back', async ({
@@ -193,19 +189,18 @@ test.describe('category product list', () => {
     const between = (lower: number, upper: number, list: Listed[]) =>
       list.filter((p) => p.price >= lower && p.price <= upper);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
 
     await setRange(page, 5000, 15499);
-    await expect(rows).toHaveText(names(between(5000, 15499, all.slice(0, 16))));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(between(5000, 15499, all.slice(0, 16))));
     // Both bounds belong to the range: 15499 is a price in the second page.
     expect(all.slice(16, 32).some((p) => p.price === 15499)).toBe(true);
 
     await scrollToEnd(screen(page));
-    await expect(rows).toHaveText(names(between(5000, 15499, all.slice(0, 32))));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(between(5000, 15499, all.slice(0, 32))));
 
     await setRange(page, 10, 100000);
-    await expect(rows).toHaveText(names(all.slice(0, 32)));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 32)));
   });
 
   test('dragging the upper knob narrows the rows while the knob is still held', async ({
@@ -214,8 +209,7 @@ test.describe('category product list', () => {
   }) => {
     void pageErrors;
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     const range = screen(page).locator('ion-range');
     const upper = range.getByRole('slider').nth(1);
     const knob = await upper.boundingBox();
@@ -225,7 +219,7 @@ test.describe('category product list', () => {
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width * 0.3, knob.y + knob.height / 2, { steps: 8 });
     // Still held: the rows follow the knob already.
-    await expect.poll(() => rows.count()).toBeLessThan(16);
+    await expect.poll(() => listLength(screen(page))).toBeLessThan(16);
     const held = await range.evaluate((element: HTMLIonRangeElement) => element.value as { upper: number });
     await expect(upper).toHaveAttribute('aria-valuenow', String(held.upper));
     const prices = await screen(page).locator('app-product-row app-price-block .price').allTextContents();
@@ -245,7 +239,7 @@ test.describe('category product list', () => {
     const entry = (name: string) => panel.locator('ion-item', { hasText: new RegExp(`^${name}$`) });
     const requests = productRequests(page);
     await page.goto('/products/2');
-    await expect(rowNames(screen(page))).toHaveCount(8);
+    await expect.poll(() => listLength(screen(page))).toBe(8);
     await expect(panel.locator('ion-item.category')).toHaveCount(0);
 
     await entry('Category').click();
@@ -283,7 +277,7 @@ test.describe('category product list', () => {
     await entry('Budget Phones').click();
     await expect(page).toHaveURL(/\/products\/1\/3$/);
     const budget = await catalogue(backend, 'sub_category=3');
-    await expect(rowNames(screen(page).filter({ visible: true }))).toHaveText(names(budget));
+    await expect.poll(() => listedNames(screen(page).filter({ visible: true }))).toEqual(names(budget));
     // The new screen replaced the old one, and starts with a closed panel.
     await expect(screen(page)).toHaveCount(1);
     await expect(panel.locator('ion-item.category')).toHaveCount(0);
@@ -298,7 +292,7 @@ test.describe('category product list', () => {
     const entry = (name: string) => panel.locator('ion-item', { hasText: new RegExp(`^${name}$`) });
     const requests = productRequests(page);
     await page.goto('/products/1/3');
-    await expect(rowNames(screen(page))).not.toHaveCount(0);
+    await expect.poll(() => listLength(screen(page))).not.toBe(0);
     const before = requests.length;
     await entry('Category').click();
     await entry('Smartphones').click();
@@ -318,7 +312,7 @@ test.describe('category product list', () => {
       await route.continue();
     });
     await page.goto('/products/1');
-    await expect(rowNames(screen(page))).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     // Long enough for an overlay that was being dismissed to be gone.
     await page.waitForTimeout(600);
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -338,7 +332,7 @@ test.describe('category product list', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await screen(page).locator('.category-panel ion-item', { hasText: 'Category' }).click();
     await expect(screen(page).locator('.category-panel ion-item.category')).toHaveCount(0);
-    await expect(rowNames(screen(page))).toHaveCount(0);
+    await expect.poll(() => listLength(screen(page))).toBe(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -402,8 +396,7 @@ test.describe('category product list', () => {
     void pageErrors;
     const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     const range = screen(page).getByText(/From .* EGP to .* EGP/);
     await expect(range).toHaveText('From 10 EGP to 100,000 EGP');
     const knobs = () =>
@@ -415,7 +408,7 @@ test.describe('category product list', () => {
     await min.fill('30000');
     await min.press('Enter');
     await expect(range).toHaveText('From 30,000 EGP to 100,000 EGP');
-    await expect(rows).toHaveText(names(first.filter((p) => p.price >= 30000)));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(first.filter((p) => p.price >= 30000)));
     expect(await knobs()).toEqual({ lower: 30000, upper: 100000 });
 
     const max = screen(page).getByLabel('Max', { exact: true });
@@ -424,7 +417,7 @@ test.describe('category product list', () => {
     await expect(range).toHaveText('From 30,000 EGP to 40,000 EGP');
     const between = first.filter((p) => p.price >= 30000 && p.price <= 40000);
     expect(between.length).toBeGreaterThan(0);
-    await expect(rows).toHaveText(names(between));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(between));
     expect(await knobs()).toEqual({ lower: 30000, upper: 40000 });
   });
 
@@ -437,20 +430,19 @@ test.describe('category product list', () => {
     const all = await catalogue(backend, SMARTPHONES);
     const requests = productRequests(page);
     await page.goto('/products/1');
-    const rows = rowNames(screen(page));
-    await expect(rows).toHaveCount(16);
+    await expect.poll(() => listLength(screen(page))).toBe(16);
     await scrollToEnd(screen(page));
-    await expect(rows).toHaveCount(32);
+    await expect.poll(() => listLength(screen(page))).toBe(32);
 
     await pullDown(screen(page));
     await expect.poll(() => requests.length).toBe(3);
     expect(requests[2]!.url).toBe(`${backend.url}/api/products/?store_id=1&category=1&page_size=16&page=1`);
-    await expect(rows).toHaveText(names(all.slice(0, 16)));
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 16)));
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await scrollToEnd(screen(page));
-    await expect(rows).toHaveCount(32);
+    await expect.poll(() => listLength(screen(page))).toBe(32);
     expect(requests.map((r) => r.url.replace(/.*&page=/, 'page='))).toEqual([
       'page=1',
       'page=2',

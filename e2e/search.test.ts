@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { listedNames, listLength } from './paging';
 
 const results = (page: Page) => page.locator('page-search-products');
 const rows = (page: Page) => results(page).locator('app-product-row');
@@ -36,7 +37,7 @@ test.describe('search results', () => {
       if (new URL(request.url()).searchParams.has('search')) searches.push(request.url());
     });
     await searchFromHome(page, 'Orvana');
-    await expect(rows(page).locator('.name')).toHaveText(expected);
+    await expect.poll(() => listedNames(results(page))).toEqual(expected);
     expect(searches).toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -57,7 +58,7 @@ test.describe('search results', () => {
     const url = new URL((await sent).url());
     expect([...url.searchParams.keys()]).toEqual(['store_id', 'search']);
     expect(url.searchParams.get('search')).toBe('Charger & Cable');
-    await expect(rows(page).locator('.name')).toHaveText(['Orvana Charger & Cable Kit']);
+    await expect.poll(() => listedNames(results(page))).toEqual(['Orvana Charger & Cable Kit']);
     await expect(results(page).locator('ion-title')).toHaveText('Store');
   });
 
@@ -79,7 +80,7 @@ test.describe('search results', () => {
     const expected = await backendSearch(backend.url, '');
     await searchFromHome(page, '');
     await expect(page).toHaveURL(/\/tabs\/home\/search\?search=$/);
-    await expect(rows(page)).toHaveCount(expected.length);
+    await expect.poll(() => listLength(results(page))).toBe(expected.length);
   });
 
   test('a failed search hides the overlay, says so and leaves the list empty', async ({

@@ -7,6 +7,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Product } from '../../providers/product-pro/catalogue.types';
@@ -40,18 +41,27 @@ export class ProductListComponent {
   protected readonly bufferPx = 2 * ROW_HEIGHT_GUESS;
   protected readonly byId = (_: number, product: Product): number => product.id;
 
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
+      const viewport = this.viewport();
+      const scroller = viewport.scrollable?.getElementRef().nativeElement;
       const drawn = host.querySelector('.cdk-virtual-scroll-content-wrapper');
-      if (!drawn || typeof ResizeObserver === 'undefined') return;
-      // The drawn part changes size when rows come and go or when their height changes; a row is
-      // measured then, on a fresh layout. A hidden screen measures nothing.
-      const observer = new ResizeObserver(() => {
+      if (!scroller || !drawn || typeof ResizeObserver === 'undefined') return;
+      // The virtual list measures the screen only when the window changes size, but a screen is laid
+      // out, hidden and shown again inside the window. The drawn rows change size when rows come and go
+      // or when their height changes; a row is measured then, on a fresh layout. A hidden screen
+      // measures nothing.
+      const observer = new ResizeObserver((entries) => {
+        if (entries.some((entry) => entry.target === scroller) && scroller.clientHeight > 0)
+          viewport.checkViewportSize();
         const height = drawn.querySelector<HTMLElement>('app-product-row')?.offsetHeight ?? 0;
         if (height > 0) this.rowHeight.set(height);
       });
+      observer.observe(scroller);
       observer.observe(drawn);
       destroyRef.onDestroy(() => observer.disconnect());
     });
