@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, frameworkErrors, test, warnings } from './fixtures';
-import { scrollToEnd } from './paging';
+import { listLength, scrollToEnd } from './paging';
 
 /**
  * Damaged records inside sound replies: each screen shows what it can, in place of the damage, and
@@ -281,11 +281,11 @@ test.describe('damaged categories and pages', () => {
       );
       await page.goto('/products/1');
       const screen = page.locator('page-products');
-      await expect(screen.locator('app-product-row')).toHaveCount(16);
+      await expect.poll(() => listLength(screen)).toBe(16);
       await scrollToEnd(screen);
       await page.waitForTimeout(1000);
       expect(asked).toEqual([]);
-      await expect(screen.locator('app-product-row')).toHaveCount(16);
+      await expect.poll(() => listLength(screen)).toBe(16);
       await expect(screen.getByText('Loading more data...')).toBeHidden();
       expect(warned).toContainEqual(expect.stringMatching(/is not an address \(paging stops here\)/));
     });

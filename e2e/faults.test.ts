@@ -12,7 +12,7 @@ import {
   warnings,
   type Backend,
 } from './fixtures';
-import { rowNames, scrollToEnd } from './paging';
+import { listLength, rowNames, scrollToEnd } from './paging';
 
 /**
  * The fault matrix: every request the app sends, met with each fault that a real network and a real
@@ -105,6 +105,8 @@ function backWorks(name: string, beneath: RegExp) {
 }
 
 const productRows = (page: Page, name: string) => rowNames(screen(page, name));
+/** How many products a virtual list holds, drawn or not. */
+const listed = (page: Page, name: string) => () => listLength(screen(page, name));
 
 // --- the catalogue ---------------------------------------------------------------------------------
 
@@ -190,7 +192,7 @@ const CATALOGUE: Row[] = [
     message: null,
     shaped: { message: null, warning: /categories reply: left out 1 categories without an id/ },
     failed: async (page) => {
-      await expect(productRows(page, 'products')).toHaveCount(16);
+      await expect.poll(listed(page, 'products')).toBe(16);
       await openCategoryPanel(page);
       await expect(panelCategories(page)).toHaveCount(0);
     },
@@ -208,12 +210,12 @@ const CATALOGUE: Row[] = [
     open: openCategoryList,
     message: null,
     failed: async (page) => {
-      await expect(productRows(page, 'products')).toHaveCount(16);
+      await expect.poll(listed(page, 'products')).toBe(16);
       await openCategoryPanel(page);
       await expect(panelCategories(page)).toHaveCount(CATEGORIES);
     },
     filled: async (page) => {
-      await expect(productRows(page, 'products')).toHaveCount(16);
+      await expect.poll(listed(page, 'products')).toBe(16);
     },
     usable: menuWorks,
   },
@@ -304,10 +306,10 @@ const CATALOGUE: Row[] = [
     failed: async (page) => {
       await openCategoryPanel(page);
       await expect(panelCategories(page)).toHaveCount(CATEGORIES);
-      await expect(productRows(page, 'products')).toHaveCount(0);
+      await expect.poll(listed(page, 'products')).toBe(0);
     },
     filled: async (page) => {
-      await expect(productRows(page, 'products')).toHaveCount(16);
+      await expect.poll(listed(page, 'products')).toBe(16);
     },
     usable: menuWorks,
   },
@@ -318,12 +320,12 @@ const CATALOGUE: Row[] = [
     holdsOverlay: false,
     open: async (page) => {
       await openCategoryList(page);
-      await expect(productRows(page, 'products')).toHaveCount(16);
+      await expect.poll(listed(page, 'products')).toBe(16);
       await scrollToEnd(screen(page, 'products'));
     },
     message: null,
     failed: async (page) => {
-      await expect(productRows(page, 'products')).toHaveCount(16);
+      await expect.poll(listed(page, 'products')).toBe(16);
       // The address is kept: the next scroll asks for the same page, which now arrives. A scroll that
       // comes before the app has taken in the failure only waits for it, so the shopper scrolls until
       // the page is asked for again, and no more: one scroll too many would bring the page after it.
@@ -333,10 +335,10 @@ const CATALOGUE: Row[] = [
         await scrollToEnd(screen(page, 'products'));
         await expect.poll(() => askedAgain, { timeout: 2000 }).toBe(true);
       }).toPass();
-      await expect(productRows(page, 'products')).toHaveCount(32);
+      await expect.poll(listed(page, 'products')).toBe(32);
     },
     filled: async (page) => {
-      await expect(productRows(page, 'products')).toHaveCount(32);
+      await expect.poll(listed(page, 'products')).toBe(32);
     },
     usable: menuWorks,
   },
@@ -371,7 +373,7 @@ const CATALOGUE: Row[] = [
     open: openBrand,
     message: null,
     failed: async (page) => {
-      await expect(productRows(page, 'brand-details')).toHaveCount(16);
+      await expect.poll(listed(page, 'brand-details')).toBe(16);
       await expect(screen(page, 'brand-details').locator('ion-title')).toBeEmpty();
       await expect(screen(page, 'brand-details').locator('img.logo')).toHaveCount(0);
     },
@@ -389,10 +391,10 @@ const CATALOGUE: Row[] = [
     message: null,
     failed: async (page) => {
       await expect(screen(page, 'brand-details').locator('ion-title')).toHaveText('Orvana');
-      await expect(productRows(page, 'brand-details')).toHaveCount(0);
+      await expect.poll(listed(page, 'brand-details')).toBe(0);
     },
     filled: async (page) => {
-      await expect(productRows(page, 'brand-details')).toHaveCount(16);
+      await expect.poll(listed(page, 'brand-details')).toBe(16);
     },
     usable: backWorks('brand-details', /\/tabs\/brands$/),
   },
@@ -411,7 +413,7 @@ const CATALOGUE: Row[] = [
     message: WRONG,
     shaped: { message: null, warning: /products reply: left out 1 products without an id/ },
     failed: async (page) => {
-      await expect(productRows(page, 'search-products')).toHaveCount(0);
+      await expect.poll(listed(page, 'search-products')).toBe(0);
     },
     filled: async (page) => {
       await expect(productRows(page, 'search-products')).toHaveText([
