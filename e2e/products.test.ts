@@ -176,7 +176,9 @@ test.describe('category product list', () => {
     await expect(page.locator('ion-select-popover')).toHaveCount(0);
     await scrollToEnd(screen(page));
     await expect.poll(() => listLength(screen(page))).toBe(32);
-    await expect.poll(() => listedNames(screen(page))).toEqual(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
+    await expect
+      .poll(() => listedNames(screen(page)))
+      .toEqual(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
   });
 
   test('the price range narrows the rows, a further page respects it, and widening brings all back', async ({

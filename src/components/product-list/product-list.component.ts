@@ -58,7 +58,8 @@ export class ProductListComponent {
       const observer = new ResizeObserver((entries) => {
         if (entries.some((entry) => entry.target === scroller) && scroller.clientHeight > 0)
           viewport.checkViewportSize();
-        const height = drawn.querySelector<HTMLElement>('app-product-row')?.offsetHeight ?? 0;
+        // Exact: rows are a fraction of a pixel taller or shorter than a rounded height, which adds up.
+        const height = drawn.querySelector('app-product-row')?.getBoundingClientRect().height ?? 0;
         if (height > 0) this.rowHeight.set(height);
       });
       observer.observe(scroller);
