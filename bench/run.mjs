@@ -566,9 +566,9 @@ async function main() {
   out.push('');
 
   out.push(
-    `7. Appending a page to the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list while scrolling: reply in -> its last row drawn, and the longest frame meanwhile (median of the 3 pages nearest; the blank app has no list)`,
+    `7. Appending a page to the ${EXTRA_PRODUCTS.toLocaleString('en')}-product list while scrolling: reply in -> the page drawn (its first row, or the list's length where its rows are off screen), and the longest frame meanwhile (median of the 3 pages nearest); elements in the page when the list first holds that many rows (the blank app has no list)`,
   );
-  const appendRows = [['', 'CPU', 'rows shown', 'append', 'longest frame']];
+  const appendRows = [['', 'CPU', 'rows shown', 'append', 'longest frame', 'elements']];
   for (const [cpu, run] of [
     [CPU_SLOWDOWN, list],
     [4, slowList],
@@ -577,11 +577,18 @@ async function main() {
       appendRows.push(['', `${cpu}x`, `not measured: ${run.error}`, '', '']);
       continue;
     }
-    for (const a of run.appended)
-      appendRows.push([`about ${a.rows}`, `${cpu}x`, a.shown, msec(a.ms), msec(a.longest)]);
-    appendRows.push(['whole scroll', `${cpu}x`, run.received, '', msec(run.longestFrame)]);
+    for (const [i, a] of run.appended.entries())
+      appendRows.push([
+        `about ${a.rows}`,
+        `${cpu}x`,
+        a.shown,
+        msec(a.ms),
+        msec(a.longest),
+        run.nodes[i] ? `${run.nodes[i].nodes} at ${run.nodes[i].rows}` : '-',
+      ]);
+    appendRows.push(['whole scroll', `${cpu}x`, run.received, '', msec(run.longestFrame), '']);
   }
-  out.push(table(appendRows, [14, 4, 11, 9, 14]));
+  out.push(table(appendRows, [14, 4, 11, 9, 14, 14]));
   for (const [cpu, run] of [
     [CPU_SLOWDOWN, list],
     [4, slowList],
@@ -593,6 +600,14 @@ async function main() {
       run.error ? 'not measured' : `${ratio(last.ms, first.ms)} x (${msec(last.ms)} / ${msec(first.ms)})`,
     );
   }
+  const [fewest, , most] = list.error ? [] : list.nodes;
+  budget(
+    'elements in the page stay flat as the list grows: at 1,000 rows <= 1.1 x at 100 rows',
+    Boolean(fewest && most) && most.nodes <= 1.1 * fewest.nodes,
+    fewest && most
+      ? `${ratio(most.nodes, fewest.nodes)} x (${most.nodes} at ${most.rows} rows / ${fewest.nodes} at ${fewest.rows})`
+      : 'not measured',
+  );
   budget(
     'no frame over 50 ms while scrolling 1,000 rows, CPU 4x',
     !slowList.error && slowList.complete && slowList.longestFrame <= 50,
