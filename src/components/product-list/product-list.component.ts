@@ -15,7 +15,7 @@ import { productRowActions } from '../product-row/product-row-actions';
 import { ProductRowComponent } from '../product-row/product-row.component';
 
 /** A row's height until one has been drawn: a row on a phone's screen with the app's own text size. */
-export const ROW_HEIGHT_GUESS = 172;
+const ROW_HEIGHT_GUESS = 165;
 
 /**
  * A long list of product rows, of which only the rows on and near the screen exist: however long the
@@ -37,7 +37,7 @@ export class ProductListComponent {
 
   protected readonly row = productRowActions();
   protected readonly rowHeight = signal(ROW_HEIGHT_GUESS);
-  /** Rows drawn beyond each edge of the screen: at least one more row than a key or a flick reaches. */
+  /** Drawn beyond each edge of the screen: two rows, so that Tab always finds the next row drawn. */
   protected readonly bufferPx = 2 * ROW_HEIGHT_GUESS;
   protected readonly byId = (_: number, product: Product): number => product.id;
 
