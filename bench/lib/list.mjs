@@ -1,5 +1,6 @@
-// The category list with 1,000 products, in Chromium on a phone-sized screen: the longest task while
-// scrolling to the end, and the time a knob move and a sort change take to reach the laid-out page.
+// The category list with 1,000 products, in Chromium on a phone-sized screen: the longest task and
+// frame while scrolling to the end, what appending a page costs, the page's element count as the list
+// grows, and the time a knob move and a sort change take to reach the laid-out page.
 import { chromium, devices } from 'playwright-core';
 import { CHROME_FLAGS, CHROMIUM } from './browser.mjs';
 
