@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, InjectionToken } from '@angular/core';
+import { afterRenderEffect, computed, ElementRef, inject, InjectionToken, Signal } from '@angular/core';
 import Swiper from 'swiper';
-import { register } from 'swiper/element';
+import { register, type SwiperContainer } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { prefersReducedMotion } from '../../providers/platform-shell/reduced-motion';
 
 /**
@@ -24,3 +25,26 @@ export const SLIDE_SPEED = new InjectionToken<number>('SLIDE_SPEED', {
   providedIn: 'root',
   factory: () => (prefersReducedMotion(inject(DOCUMENT).defaultView) ? 0 : 300),
 });
+
+/**
+ * What a screen's slider takes from the language: its direction (bound as the element's `dir`, which
+ * Swiper reads when it starts), and the texts Swiper's A11y module reads out. A change of language turns
+ * a slider that is already running, so that it swipes the other way at once. Call it in a screen's field
+ * initializer, with the slider's element.
+ */
+export function sliderLanguage(slider: Signal<ElementRef<SwiperContainer> | undefined>) {
+  const language = inject(LanguageProvider);
+  const direction = language.direction;
+  afterRenderEffect(() => {
+    const dir = direction();
+    slider()?.nativeElement.swiper?.changeLanguageDirection(dir);
+  });
+  return {
+    direction,
+    // Swiper puts in the numbers itself, so its own placeholders pass through the texts unchanged.
+    bulletMessage: computed(() => language.translate('slider.bullet', { index: '{{index}}' })),
+    slideLabelMessage: computed(() =>
+      language.translate('slider.slideLabel', { index: '{{index}}', count: '{{slidesLength}}' }),
+    ),
+  };
+}

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,6 +16,7 @@ import { ProductRowComponent } from '../../components/product-row/product-row.co
 import { rowsByFrames } from '../../components/rows-by-frames/rows-by-frames';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -36,11 +38,13 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonTitle,
     IonToolbar,
     ProductRowComponent,
+    TranslocoPipe,
   ],
 })
 export class SearchProductsPage {
   protected readonly row = productRowActions();
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly language = inject(LanguageProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
 
@@ -69,7 +73,7 @@ export class SearchProductsPage {
       },
       error: () => {
         settled();
-        this.helper.presentToast('Something went wrong!');
+        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
     });
   }
