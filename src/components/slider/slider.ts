@@ -41,10 +41,17 @@ export function sliderLanguage(slider: Signal<ElementRef<SwiperContainer> | unde
   });
   return {
     direction,
-    // Swiper puts in the numbers itself, so its own placeholders pass through the texts unchanged.
-    bulletMessage: computed(() => language.translate('slider.bullet', { index: '{{index}}' })),
-    slideLabelMessage: computed(() =>
-      language.translate('slider.slideLabel', { index: '{{index}}', count: '{{slidesLength}}' }),
-    ),
+    bulletMessage: computed(() => swiperText(language.translate('slider.bullet', SWIPER_NUMBERS))),
+    slideLabelMessage: computed(() => swiperText(language.translate('slider.slideLabel', SWIPER_NUMBERS))),
   };
+}
+
+/**
+ * Swiper puts the numbers into its texts itself, at its own {{index}} and {{slidesLength}}. The library
+ * would read those as placeholders again, so the texts get markers that become them afterwards.
+ */
+const SWIPER_NUMBERS = { index: '#index#', count: '#slidesLength#' };
+
+function swiperText(text: string): string {
+  return text.replace(/#(index|slidesLength)#/g, '{{$1}}');
 }
