@@ -28,22 +28,32 @@ export const SLIDE_SPEED = new InjectionToken<number>('SLIDE_SPEED', {
 
 /**
  * What a screen's slider takes from the language: its direction (bound as the element's `dir`, which
- * Swiper reads when it starts), and the texts Swiper's A11y module reads out. A change of language turns
- * a slider that is already running, so that it swipes the other way at once. Call it in a screen's field
+ * Swiper reads when it starts), and the texts its A11y module gives the bullets and the slides. Swiper
+ * reads its settings once, when it starts, so the running slider is told of every language: it turns
+ * round to swipe the other way, and names its bullets and slides afresh. Call it in a screen's field
  * initializer, with the slider's element.
  */
 export function sliderLanguage(slider: Signal<ElementRef<SwiperContainer> | undefined>) {
   const language = inject(LanguageProvider);
   const direction = language.direction;
+  const bulletMessage = computed(() => swiperText(language.translate('slider.bullet', SWIPER_NUMBERS)));
+  const slideLabelMessage = computed(() =>
+    swiperText(language.translate('slider.slideLabel', SWIPER_NUMBERS)),
+  );
   afterRenderEffect(() => {
     const dir = direction();
-    slider()?.nativeElement.swiper?.changeLanguageDirection(dir);
+    const texts = { paginationBulletMessage: bulletMessage(), slideLabelMessage: slideLabelMessage() };
+    const swiper = slider()?.nativeElement.swiper;
+    if (!swiper) return;
+    swiper.changeLanguageDirection(dir);
+    if (typeof swiper.params.a11y !== 'object') return;
+    Object.assign(swiper.params.a11y, texts);
+    // The A11y module names the bullets at every pagination update, and the slides when their number
+    // changes; slides added later are named with these texts too.
+    swiper.pagination?.update();
+    swiper.emit('slidesLengthChange');
   });
-  return {
-    direction,
-    bulletMessage: computed(() => swiperText(language.translate('slider.bullet', SWIPER_NUMBERS))),
-    slideLabelMessage: computed(() => swiperText(language.translate('slider.slideLabel', SWIPER_NUMBERS))),
-  };
+  return { direction };
 }
 
 /**
