@@ -31,9 +31,11 @@ export const SLIDE_SPEED = new InjectionToken<number>('SLIDE_SPEED', {
  * Swiper reads when it starts), and the texts its A11y module gives the bullets and the slides. Swiper
  * reads its settings once, when it starts, so the running slider is told of every language: it turns
  * round to swipe the other way, and names its bullets and slides afresh. Call it in a screen's field
- * initializer, with the slider's element.
+ * initializer, with the slider's element; it returns the direction to bind.
  */
-export function sliderLanguage(slider: Signal<ElementRef<SwiperContainer> | undefined>) {
+export function sliderLanguage(
+  slider: Signal<ElementRef<SwiperContainer> | undefined>,
+): Signal<'rtl' | 'ltr'> {
   const language = inject(LanguageProvider);
   const direction = language.direction;
   const bulletMessage = computed(() => swiperText(language.translate('slider.bullet', SWIPER_NUMBERS)));
@@ -53,7 +55,7 @@ export function sliderLanguage(slider: Signal<ElementRef<SwiperContainer> | unde
     swiper.pagination?.update();
     swiper.emit('slidesLengthChange');
   });
-  return { direction };
+  return direction;
 }
 
 /**

@@ -86,7 +86,7 @@ export class ComparePage implements ViewWillEnter {
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   protected readonly slideSpeed = inject(SLIDE_SPEED);
-  protected readonly sliderText = sliderLanguage(this.slider);
+  protected readonly sliderDirection = sliderLanguage(this.slider);
 
   constructor() {
     inject(REGISTER_SLIDER)();

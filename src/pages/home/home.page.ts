@@ -92,7 +92,7 @@ export class HomePage {
   protected readonly slidesSettled = signal(false);
   protected readonly slideSpeed = inject(SLIDE_SPEED);
   private readonly offers = viewChild<ElementRef<SwiperContainer>>('offers');
-  protected readonly sliderText = sliderLanguage(this.offers);
+  protected readonly sliderDirection = sliderLanguage(this.offers);
   protected readonly searchShown = signal(false);
   protected readonly searchText = signal('');
 
@@ -149,7 +149,7 @@ export class HomePage {
   /** The arrow keys move the slider while it has the focus; right to left, the next slide lies to the left. */
   protected moveSlider(arrow: 'left' | 'right'): void {
     const swiper = this.offers()?.nativeElement.swiper;
-    if ((arrow === 'right') === (this.sliderText.direction() === 'ltr')) swiper?.slideNext();
+    if ((arrow === 'right') === (this.sliderDirection() === 'ltr')) swiper?.slideNext();
     else swiper?.slidePrev();
   }
 
