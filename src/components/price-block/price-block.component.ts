@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { AmountStyle, toAmount } from '../../pipes/amount/amount';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { Priced, salePriceOf } from '../../providers/cart-pro/unit-price';
@@ -13,7 +14,7 @@ import { Priced, salePriceOf } from '../../providers/cart-pro/unit-price';
   templateUrl: './price-block.component.html',
   styleUrl: './price-block.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountPipe],
+  imports: [AmountPipe, TranslocoPipe],
 })
 export class PriceBlockComponent {
   readonly product = input.required<Priced>();

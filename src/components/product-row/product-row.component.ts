@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { FirstPicturePipe } from '../product-picture/first-picture.pipe';
 import { PriceBlockComponent } from '../price-block/price-block.component';
@@ -14,7 +15,7 @@ import { PriceBlockComponent } from '../price-block/price-block.component';
   templateUrl: './product-row.component.html',
   styleUrl: './product-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FirstPicturePipe, PriceBlockComponent],
+  imports: [FirstPicturePipe, PriceBlockComponent, TranslocoPipe],
 })
 export class ProductRowComponent {
   readonly product = input.required<Product>();

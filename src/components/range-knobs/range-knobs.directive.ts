@@ -1,4 +1,14 @@
-import { DestroyRef, Directive, ElementRef, inject, input, output } from '@angular/core';
+import {
+  afterRenderEffect,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
+import { LanguageProvider } from '../../providers/language/language.provider';
 
 /** The two values of a range with two knobs. */
 export interface KnobValues {
@@ -12,7 +22,8 @@ export interface KnobValues {
  * and End to the ends each knob may reach, the other knob's value or the range's end). Ionic draws the
  * knobs in its range's shadow root and gives both the range's one name; the names and texts are
  * written onto them there, each time Ionic redraws them. The keys come up to the range from the
- * knobs, which handle the arrows themselves.
+ * knobs, which handle the arrows themselves. Ionic places the knobs for the page's direction only when
+ * it draws them, so a change of language has them drawn again.
  */
 @Directive({ selector: 'ion-range[appRangeKnobs]' })
 export class RangeKnobsDirective {
@@ -24,6 +35,8 @@ export class RangeKnobsDirective {
   readonly moved = output<KnobValues>();
 
   private readonly range = inject<ElementRef<HTMLIonRangeElement>>(ElementRef).nativeElement;
+  private readonly direction = inject(LanguageProvider).direction;
+  private drawnDirection = this.direction();
 
   constructor() {
     const redrawn = new MutationObserver(() => this.describeKnobs());
@@ -34,6 +47,19 @@ export class RangeKnobsDirective {
       if (!root) return;
       this.describeKnobs();
       redrawn.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-valuenow', 'part'] });
+    });
+    afterRenderEffect(() => {
+      const direction = this.direction();
+      this.lowerName();
+      this.upperName();
+      this.valueText();
+      untracked(() => {
+        // A value of the same amounts moves nothing and tells nobody, but has Ionic draw the range again.
+        const value = this.range.value;
+        if (direction !== this.drawnDirection && typeof value === 'object') this.range.value = { ...value };
+        this.drawnDirection = direction;
+        this.describeKnobs();
+      });
     });
     const keys = (event: KeyboardEvent) => this.key(event);
     this.range.addEventListener('keydown', keys);

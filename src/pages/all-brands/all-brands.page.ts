@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -17,11 +19,12 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
   templateUrl: './all-brands.page.html',
   styleUrl: './all-brands.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslocoPipe],
 })
 export class AllBrandsPage {
   private readonly products = inject(ProductProProvider);
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly language = inject(LanguageProvider);
   private readonly nav = inject(NavigationProvider);
 
   protected readonly brands = signal<Brand[]>([]);
@@ -40,7 +43,7 @@ export class AllBrandsPage {
       },
       error: () => {
         this.helper.dismissLoading();
-        this.helper.presentToast('Something went wrong!');
+        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
     });
   }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -47,6 +48,7 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonToolbar,
     ListScrollerComponent,
     ProductListComponent,
+    TranslocoPipe,
   ],
 })
 export class BrandDetailsPage {

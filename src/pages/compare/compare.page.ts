@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,11 +29,12 @@ import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CartLine } from '../../providers/cart-pro/cart.types';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { AvailabilityPipe } from './availability.pipe';
 import { ComparedValuesPipe } from './compared-values.pipe';
-import { REGISTER_SLIDER, SLIDE_SPEED } from '../../components/slider/slider';
+import { REGISTER_SLIDER, SLIDE_SPEED, sliderLanguage } from '../../components/slider/slider';
 
 /** The record's own per-order limit; a record without one sets none. */
 function stockLimit(product: Product): number | null {
@@ -63,6 +65,7 @@ function stockLimit(product: Product): number | null {
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    TranslocoPipe,
   ],
 })
 export class ComparePage implements ViewWillEnter {
@@ -70,6 +73,7 @@ export class ComparePage implements ViewWillEnter {
   private readonly cart = inject(CartProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly injector = inject(Injector);
+  private readonly language = inject(LanguageProvider);
 
   protected readonly slideIndex = signal(0);
   protected readonly compareResultedProducts = signal<readonly Product[]>([]);
@@ -82,6 +86,7 @@ export class ComparePage implements ViewWillEnter {
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   protected readonly slideSpeed = inject(SLIDE_SPEED);
+  protected readonly sliderDirection = sliderLanguage(this.slider);
 
   constructor() {
     inject(REGISTER_SLIDER)();
@@ -117,10 +122,10 @@ export class ComparePage implements ViewWillEnter {
     const limit = stockLimit(line?.product ?? product);
     const wanted = (line?.quantity ?? 0) + 1;
     if (limit !== null && limit < wanted) {
-      this.helper.presentToast(`You can not add more items than available. In stock ${limit} items.`);
+      this.helper.presentToast(this.language.translate('compare.tooMany', { count: limit }));
       return;
     }
-    if (this.cart.addToCart(product, 1)) this.helper.presentToast('This product has been added to cart.');
+    if (this.cart.addToCart(product, 1)) this.helper.presentToast(this.language.translate('compare.added'));
   }
 
   private getCompareProducts(): void {
@@ -142,7 +147,7 @@ export class ComparePage implements ViewWillEnter {
           this.helper.dismissLoading();
           if (load !== this.loads) return;
           console.warn('The comparison could not be loaded.', error);
-          this.helper.presentToast('Something went wrong!');
+          this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
         },
       });
     });

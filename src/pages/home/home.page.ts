@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,9 +29,10 @@ import { CartButtonComponent } from '../../components/cart-button/cart-button.co
 import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import type { SwiperContainer } from 'swiper/element';
-import { REGISTER_SLIDER, SLIDE_SPEED } from '../../components/slider/slider';
+import { REGISTER_SLIDER, SLIDE_SPEED, sliderLanguage } from '../../components/slider/slider';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product, Slide } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -54,6 +64,7 @@ type ProductList = 'latest' | 'featured';
     IonTitle,
     IonToolbar,
     ProductRowComponent,
+    TranslocoPipe,
   ],
 })
 export class HomePage {
@@ -62,6 +73,7 @@ export class HomePage {
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
   private readonly slider = inject(SliderProProvider);
+  private readonly language = inject(LanguageProvider);
 
   protected readonly selected = signal<ProductList>('latest');
   private readonly latest = signal<Product[]>([]);
@@ -72,6 +84,8 @@ export class HomePage {
   /** Whether the slider's request has ended; until then the slider keeps its place on the screen. */
   protected readonly slidesSettled = signal(false);
   protected readonly slideSpeed = inject(SLIDE_SPEED);
+  private readonly offers = viewChild<ElementRef<SwiperContainer>>('offers');
+  protected readonly sliderDirection = sliderLanguage(this.offers);
   protected readonly searchShown = signal(false);
   protected readonly searchText = signal('');
 
@@ -105,12 +119,12 @@ export class HomePage {
       },
       error: () => {
         settled();
-        this.helper.presentToast('Something went wrong!');
+        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
     });
     this.products.getFeaturedProducts().subscribe({
       next: (products) => this.featured.set(products),
-      error: () => this.helper.presentToast('Something went wrong!'),
+      error: () => this.helper.presentToast(this.language.translate('messages.somethingWentWrong')),
     });
     this.slider.getSlides().subscribe({
       next: (reply) => {
@@ -125,10 +139,11 @@ export class HomePage {
     });
   }
 
-  /** The arrow keys move the slider while it has the focus. */
-  protected moveSlider(slider: SwiperContainer, by: -1 | 1): void {
-    if (by < 0) slider.swiper?.slidePrev();
-    else slider.swiper?.slideNext();
+  /** The arrow keys move the slider while it has the focus; right to left, the next slide lies to the left. */
+  protected moveSlider(arrow: 'left' | 'right'): void {
+    const swiper = this.offers()?.nativeElement.swiper;
+    if ((arrow === 'right') === (this.sliderDirection() === 'ltr')) swiper?.slideNext();
+    else swiper?.slidePrev();
   }
 
   protected select(event: CustomEvent<{ value?: string | number }>): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,6 +32,7 @@ import { firstPicture } from '../../components/product-picture/product-picture';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -64,6 +66,7 @@ const DESCRIPTION_BLOCKS = 3;
     IonTitle,
     IonToolbar,
     PriceBlockComponent,
+    TranslocoPipe,
   ],
 })
 export class ProductDetailsPage {
@@ -72,6 +75,7 @@ export class ProductDetailsPage {
   private readonly products = inject(ProductProProvider);
   private readonly cart = inject(CartProProvider);
   private readonly wishlist = inject(WishlistProProvider);
+  private readonly language = inject(LanguageProvider);
 
   private readonly id = this.nav.params(inject(ActivatedRoute)).id;
 
@@ -112,7 +116,7 @@ export class ProductDetailsPage {
 
   private load(): void {
     if (this.id === undefined) {
-      this.helper.presentToast('Something went wrong!');
+      this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       return;
     }
     this.helper.presentLoading();
@@ -123,7 +127,7 @@ export class ProductDetailsPage {
       },
       error: () => {
         this.helper.dismissLoading();
-        this.helper.presentToast('Something went wrong!');
+        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
     });
   }

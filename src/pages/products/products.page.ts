@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { TranslocoPipe } from '@jsverse/transloco';
 import type {
   InfiniteScrollCustomEvent,
   RangeCustomEvent,
@@ -32,10 +33,10 @@ import { ListScrollerComponent } from '../../components/product-list/list-scroll
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
-import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -44,18 +45,19 @@ import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './s
 interface SortOption {
   /** Tells the options apart in the selector; "Sorting items" and "Ascending Order" share a key. */
   choice: string;
+  /** The key of its text. */
   text: string;
   key: string;
 }
 
 const SORT_OPTIONS: readonly SortOption[] = [
-  { choice: 'sorting', text: 'Sorting items', key: 'asc' },
-  { choice: 'asc', text: 'Ascending Order', key: 'asc' },
-  { choice: 'desc', text: 'Descending Order', key: 'desc' },
-  { choice: 'a-z', text: 'Alphabetically, A-Z', key: 'a-z' },
-  { choice: 'z-a', text: 'Alphabetically, Z-A', key: 'z-a' },
-  { choice: 'low', text: 'Price, low to high', key: 'low' },
-  { choice: 'high', text: 'Price, high to low', key: 'high' },
+  { choice: 'sorting', text: 'products.sortDefault', key: 'asc' },
+  { choice: 'asc', text: 'products.sortAscending', key: 'asc' },
+  { choice: 'desc', text: 'products.sortDescending', key: 'desc' },
+  { choice: 'a-z', text: 'products.sortAToZ', key: 'a-z' },
+  { choice: 'z-a', text: 'products.sortZToA', key: 'z-a' },
+  { choice: 'low', text: 'products.sortLowToHigh', key: 'low' },
+  { choice: 'high', text: 'products.sortHighToLow', key: 'high' },
 ];
 
 /**
@@ -69,7 +71,6 @@ const SORT_OPTIONS: readonly SortOption[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     RangeKnobsDirective,
-    AmountPipe,
     CartButtonComponent,
     IonButtons,
     IonContent,
@@ -91,6 +92,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
     IonToolbar,
     ListScrollerComponent,
     ProductListComponent,
+    TranslocoPipe,
   ],
 })
 export class ProductsPage {
@@ -98,6 +100,7 @@ export class ProductsPage {
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly orderBy = inject(OrderByPipe);
+  private readonly language = inject(LanguageProvider);
 
   private readonly params = this.nav.params(inject(ActivatedRoute));
   private readonly shown = new ShownProducts(() => this.pages.items());
@@ -111,7 +114,10 @@ export class ProductsPage {
   private readonly openCategories = signal<ReadonlySet<number>>(new Set());
 
   protected readonly sortOptions = SORT_OPTIONS;
-  protected readonly sortPopover = { htmlAttributes: dialogNamed('Sort products') };
+  /** The popover is made afresh at every opening, in the language of that moment. */
+  protected readonly sortPopover = computed(() => ({
+    htmlAttributes: dialogNamed(this.language.translate('products.sort')),
+  }));
   protected readonly sortChoice = signal('sorting');
   /** Empty until an option is chosen, so the list keeps the backend's order. */
   protected readonly key = signal('');
@@ -119,9 +125,17 @@ export class ProductsPage {
   protected readonly fullRange = FULL_PRICE_RANGE;
   protected readonly range = this.shown.range;
   /** The pin above a knob shows the whole amount, grouped like every amount of the app. */
-  protected readonly pinAmount = (value: number): string => formatAmount(value, 'plain');
+  protected readonly pinAmount = (value: number): string =>
+    formatAmount(value, 'plain', this.language.language());
   /** What a knob's value reads as: an amount. */
-  protected readonly spokenAmount = (value: number): string => formatPrice(value, 'plain');
+  protected readonly spokenAmount = (value: number): string =>
+    formatPrice(value, 'plain', this.language.language());
+  protected readonly rangeText = computed(() =>
+    this.language.translate('products.rangeText', {
+      lower: this.spokenAmount(this.range().lower),
+      upper: this.spokenAmount(this.range().upper),
+    }),
+  );
   /** The products in range, in the chosen order. */
   protected readonly rows = computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;

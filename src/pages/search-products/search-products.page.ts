@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -14,6 +15,7 @@ import { ListScrollerComponent } from '../../components/product-list/list-scroll
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -36,10 +38,12 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     IonToolbar,
     ListScrollerComponent,
     ProductListComponent,
+    TranslocoPipe,
   ],
 })
 export class SearchProductsPage {
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly language = inject(LanguageProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
 
@@ -68,7 +72,7 @@ export class SearchProductsPage {
       },
       error: () => {
         settled();
-        this.helper.presentToast('Something went wrong!');
+        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
     });
   }

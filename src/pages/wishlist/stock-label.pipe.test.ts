@@ -7,9 +7,9 @@ describe('StockLabelPipe', () => {
     ({ productstoreavailability: { availability: 'x', number_avilable: count } }) as unknown as Product;
 
   it.each([
-    [1, 'In Stock'],
-    [17, 'In Stock'],
-    [0, 'Out Of Stock'],
+    [1, 'wishlist.inStock'],
+    [17, 'wishlist.inStock'],
+    [0, 'wishlist.outOfStock'],
     [-1, ''],
     [null, ''],
     ['3', ''],

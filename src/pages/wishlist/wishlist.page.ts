@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +41,7 @@ import { StockLabelPipe } from './stock-label.pipe';
     IonToolbar,
     PriceBlockComponent,
     StockLabelPipe,
+    TranslocoPipe,
   ],
 })
 export class WishlistPage implements ViewWillEnter {

@@ -3,6 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, map, Observable, take } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../language/language.provider';
 import { Brand, Category, Product, ProductComparison, ProductPage } from './catalogue.types';
 import { auditCategory, auditProduct, comparisonOf, listOf, pageOf, recordOf } from './reply-checks';
 
@@ -19,6 +20,7 @@ export class ProductProProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly language = inject(LanguageProvider);
 
   private readonly compareProduct: Product[] = [];
   // Never given another list; changes are made inside this one.
@@ -113,15 +115,15 @@ export class ProductProProvider {
     // The duplicate test comes first, so a full list still says the product is already there.
     const listed = this.compareProduct.find((entry) => entry.id === product.id);
     if (listed) {
-      this.helper.presentToast('Product is already in compare list!');
+      this.helper.presentToast(this.language.translate('productPro.alreadyCompared'));
       return listed;
     }
     if (this.compareProduct.length < COMPARE_LIMIT) {
-      this.helper.presentToast('Product added to compare!');
+      this.helper.presentToast(this.language.translate('productPro.addedToCompare'));
       this.compareProduct.push(product);
       this.compareChanged();
     } else {
-      this.helper.presentToast('Maximum 10 products can be compared.');
+      this.helper.presentToast(this.language.translate('productPro.compareFull', { count: COMPARE_LIMIT }));
     }
     return false;
   }

@@ -1,12 +1,14 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable, take } from 'rxjs';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
+import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 
 /** The products the shopper marked with a heart. Memory only: every start begins empty. */
 @Injectable()
 export class WishlistProProvider {
   private readonly helper = inject(HelperMethodsProvider);
+  private readonly language = inject(LanguageProvider);
 
   private readonly wishlistProduct: Product[] = [];
   // Never given another list: screens hold this one and see every change at their next redraw.
@@ -30,7 +32,7 @@ export class WishlistProProvider {
       this.wishlistProduct.push(product);
       this.listedChanged();
     }
-    this.helper.presentToast('This product added to Wishlist.');
+    this.helper.presentToast(this.language.translate('wishlistPro.added'));
   }
 
   /** Takes out the very entry given; a record that is not an entry removes nothing. */
