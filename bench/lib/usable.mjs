@@ -21,8 +21,11 @@ export const FIRST_BUTTON = {
   category: 'page-products app-product-row button',
 };
 
-/** Runs in the page: resolves with the time the element of `selector` is usable (see above). */
-function whenUsable({ selector, since = 0, limit = 20_000 }) {
+/**
+ * Runs in the page: resolves with the time the element of `selector` is usable (see above); with `any`,
+ * the first of its elements that is.
+ */
+function whenUsable({ selector, since = 0, limit = 20_000, any = false }) {
   const onTop = (element) => {
     if (element.localName.includes('-') && !element.classList.contains('hydrated')) return false;
     const box = element.getBoundingClientRect();
@@ -34,8 +37,9 @@ function whenUsable({ selector, since = 0, limit = 20_000 }) {
     const began = performance.now();
     const check = () => {
       if (performance.now() - began > limit) return fail(new Error(`${selector} not usable in ${limit} ms`));
-      const element = document.querySelector(selector);
-      if (!document.getElementById('boot-frame') && element && onTop(element) && textShown(element)) {
+      const elements = any ? document.querySelectorAll(selector) : [document.querySelector(selector)];
+      const usable = [...elements].some((element) => element && onTop(element) && textShown(element));
+      if (!document.getElementById('boot-frame') && usable) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => done(performance.now() - since);
         channel.port2.postMessage(null);
@@ -183,7 +187,9 @@ export async function timeTaps(url, name, { taps = 5, cpu = 1, network = null, s
       if (flow.before) await flow.before(page);
       results.push(await timeTap(page, flow.tap(page, n), flow.shown));
       await flow.back(page);
-      await page.evaluate(whenUsable, { selector: FIRST_BUTTON[flow.start] });
+      // The start screen comes back where the tap left it, which may be scrolled down to the row that
+      // was tapped: any of its buttons on screen will do.
+      await page.evaluate(whenUsable, { selector: FIRST_BUTTON[flow.start], any: true });
       await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
     }
     return {
