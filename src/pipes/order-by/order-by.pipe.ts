@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { Injectable, Pipe, PipeTransform } from '@angular/core';
 import { Product } from '../../providers/product-pro/catalogue.types';
 
 /** What the orderings read of a record. */
@@ -34,6 +34,8 @@ function byNumber(a: number, b: number): number {
  * ties, and Array.prototype.sort is stable, so equal keys keep their input order in both directions.
  */
 @Pipe({ name: 'orderBy', standalone: true, pure: true })
+// Also a service, for the screens that order a list in code.
+@Injectable({ providedIn: 'root' })
 export class OrderByPipe implements PipeTransform {
   private readonly orderings: Readonly<Record<string, Compare>> = {
     asc: (a, b) => this.orderByComparator(a.id, b.id),

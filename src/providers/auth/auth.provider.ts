@@ -39,7 +39,7 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  * logout or a token the backend refused. Each request sends one request; the caller decides what its
  * outcome means.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AuthProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);

@@ -72,7 +72,7 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  * pending reply; a refusal arrives as the HttpErrorResponse, whose `error` is the decoded ErrorBody
  * where the backend sent one.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CartProProvider {
   private readonly storage = inject(StorageProvider);
   private readonly helper = inject(HelperMethodsProvider);

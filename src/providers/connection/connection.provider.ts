@@ -7,7 +7,7 @@ import { Observable, Subject } from 'rxjs';
  * Whether the device has a connection, as the browser tells it. The offline banner, the checkout and
  * the screens that reload when the connection comes back all ask here, so they always agree.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ConnectionProvider {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly state = signal(this.window?.navigator.onLine ?? true);

@@ -43,7 +43,7 @@ export function linkedAddress(link: string, host: string, routes: Routes): strin
  * open the app at that screen. Only the app's own addresses are followed; the link itself is never
  * opened.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DeepLinksProvider {
   private readonly app = inject(APP_PLUGIN);
   private readonly router = inject(Router);

@@ -32,7 +32,7 @@ interface ShownToast {
  * technology (and lets the page scroll) only when the overlay that closes is the only one up.
  * Messages that overlap in time are stacked upwards, two at most.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class HelperMethodsProvider {
   private readonly injector = inject(Injector);
   // The overlays' components are loaded the first time they are needed, not with the app's first bundle.

@@ -58,7 +58,7 @@ function isWebAddress(url: string): boolean {
  * iOS, a full-screen frame in the web build (whose addresses can be read only when the page comes
  * from the app's own origin). One window at a time.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class InAppBrowserProvider {
   private readonly loadPlugin = inject(IN_APP_BROWSER_PLUGIN);
   private readonly native = inject(NATIVE_PLATFORM);

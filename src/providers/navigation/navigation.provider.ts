@@ -34,7 +34,7 @@ const TAB_STACK = /^\/tabs\/(home|brands|wishlist|compare)(?=[/?#]|$)/;
  * The three ways one screen moves to another. Every screen goes through here, so that addresses are
  * built in one place and each tab keeps its own stack.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class NavigationProvider {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);

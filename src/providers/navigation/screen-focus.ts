@@ -13,7 +13,7 @@ export const SCREEN_TITLE = '.screen-title';
  * here on their way down. A screen that holds other screens (the tab bar) passes the focus on to
  * the one that enters inside it.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ScreenFocus {
   private readonly doc = inject(DOCUMENT);
   /** The control that asked for the next screen, until the screen it lives on has been left. */

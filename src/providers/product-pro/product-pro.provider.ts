@@ -15,7 +15,7 @@ const COMPARE_LIMIT = 10;
  * request; nothing is cached. A reply that is not the record it should be fails like a failed
  * request, so no screen meets it. The compare list lives in memory only, so every start begins empty.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ProductProProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);

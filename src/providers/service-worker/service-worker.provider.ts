@@ -24,7 +24,7 @@ import { ConnectionProvider } from '../connection/connection.provider';
 /** The hand-over of the first visit waits this long after the worker took over: nothing waits for it. */
 const HAND_OVER_AFTER_MS = 5000;
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ServiceWorkerProvider {
   private readonly updates = inject(SwUpdate);
   private readonly document = inject(DOCUMENT);

@@ -13,7 +13,7 @@ import { StorageProvider } from '../storage/storage.provider';
 export const FIRST_SLIDE_KEY = 'quorvetslide';
 
 /** The home screen's slider pictures. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SliderProProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);

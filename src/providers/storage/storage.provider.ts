@@ -12,7 +12,7 @@ const SECRET_KEYS = new Set(['quorvetAuthorization']);
  * Android and iOS a secret goes to the Keystore or the Keychain instead. The browser has no safer store
  * than localStorage, so there the token stays in Preferences.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class StorageProvider {
   private readonly native = Capacitor.isNativePlatform();
 

@@ -5,7 +5,7 @@ import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 
 /** The products the shopper marked with a heart. Memory only: every start begins empty. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class WishlistProProvider {
   private readonly helper = inject(HelperMethodsProvider);
   private readonly language = inject(LanguageProvider);
