@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
 
@@ -14,10 +14,26 @@ export const APP_PLUGIN = new InjectionToken<(() => Promise<AppPlugin>) | null>(
   factory: () => (Capacitor.isNativePlatform() ? () => import('@capacitor/app').then((m) => m.App) : null),
 });
 
+/**
+ * Capacitor's SplashScreen plugin, loaded when first needed. None in a browser, which has no splash
+ * screen: its web part would only cost the start a download. Replaced in tests.
+ */
+export const SPLASH_SCREEN_PLUGIN = new InjectionToken<(() => Promise<SplashScreenPlugin>) | null>(
+  'SPLASH_SCREEN_PLUGIN',
+  {
+    providedIn: 'root',
+    factory: () =>
+      Capacitor.isNativePlatform()
+        ? () => import('@capacitor/splash-screen').then((m) => m.SplashScreen)
+        : null,
+  },
+);
+
 /** The phone's own chrome around the app: platform readiness, the status bar and the splash screen. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class PlatformShellProvider {
   private readonly platform = inject(Platform);
+  private readonly splashScreen = inject(SPLASH_SCREEN_PLUGIN);
 
   ready(): Promise<string> {
     return this.platform.ready();
@@ -29,6 +45,6 @@ export class PlatformShellProvider {
   }
 
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    if (this.splashScreen) await (await this.splashScreen()).hide();
   }
 }
