@@ -5,8 +5,12 @@ import {
   computed,
   effect,
   inject,
+  Injector,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
@@ -16,14 +20,13 @@ import { OfflineBannerComponent } from '../components/offline-banner/offline-ban
 import { UpdatePromptComponent } from '../components/update-prompt/update-prompt.component';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { ConnectionProvider } from '../providers/connection/connection.provider';
-import { DeepLinksProvider } from '../providers/deep-links/deep-links.provider';
 import { LanguageProvider } from '../providers/language/language.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
-import { SideMenuComponent } from './side-menu.component';
+import type { SideMenuComponent } from './side-menu.component';
 import { IdlePreloading } from './idle-preloading';
 
 /**
@@ -31,22 +34,28 @@ import { IdlePreloading } from './idle-preloading';
  * `SideMenuComponent`, whose code stays out of the start-up bundle: it is fetched once the browser is
  * idle and built at the shopper's first touch, click or key press, so that building it does not hold
  * up the first screen. A tap on a menu button that comes before the menu exists opens it once it does.
+ * The menu is built by hand into `menuSlot` rather than by a `@defer` block, which would bring the
+ * framework's deferred-view code into the start-up bundle for this one use.
  */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, OfflineBannerComponent, SideMenuComponent, UpdatePromptComponent],
+  imports: [IonApp, IonRouterOutlet, OfflineBannerComponent, UpdatePromptComponent],
 })
 export class MyApp {
   private readonly shell = inject(PlatformShellProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly router = inject(Router);
-  private readonly menu = viewChild<SideMenuComponent>('menu');
+  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
+  /** The side menu, once it is built. */
+  private readonly menu = signal<SideMenuComponent | null>(null);
   private readonly auth = inject(AuthProvider);
   private readonly products = inject(ProductProProvider);
-  private readonly links = inject(DeepLinksProvider);
   private readonly connection = inject(ConnectionProvider);
+  private readonly injector = inject(Injector);
+  /** Settles once the first screen is up: the time for code that it does not need. */
+  private readonly firstScreenUp = inject(IdlePreloading).afterFirstScreen();
   private readonly updates = inject(ServiceWorkerProvider);
   private readonly language = inject(LanguageProvider);
 
@@ -59,17 +68,14 @@ export class MyApp {
   protected readonly updatePrompt = this.updates.prompt;
   protected readonly otherLanguage = this.language.other;
 
-  /** Whether the side menu has been asked for; it is built from then on. */
-  protected readonly menuWanted = signal(false);
-  /** Its code is fetched ahead with the other screens', once the first screen is up. */
-  protected readonly menuAhead = signal(false);
+  private menuCode: Promise<typeof import('./side-menu.component')> | null = null;
+  private menuAsked = false;
   private openMenuWhenBuilt = false;
 
   constructor() {
     this.buildMenuOnFirstUse();
-    void inject(IdlePreloading)
-      .afterFirstScreen()
-      .then(() => this.menuAhead.set(true));
+    // The menu's code is fetched ahead with the other screens', once the first screen is up.
+    void this.firstScreenUp.then(() => this.menuModule().catch(() => undefined));
     // The start's work runs in a task after the one that starts the framework and builds this
     // component, so that the two do not hold the page together.
     setTimeout(() => {
@@ -85,7 +91,7 @@ export class MyApp {
   private buildMenuOnFirstUse(): void {
     const doc = inject(DOCUMENT);
     const firstUse = () => {
-      this.menuWanted.set(true);
+      this.buildMenu();
       doc.removeEventListener('pointerdown', firstUse, true);
       doc.removeEventListener('keydown', firstUse, true);
     };
@@ -93,7 +99,7 @@ export class MyApp {
       if (this.menu() || !(event.target instanceof Element) || !event.target.closest('ion-menu-button'))
         return;
       this.openMenuWhenBuilt = true;
-      this.menuWanted.set(true);
+      this.buildMenu();
     };
     doc.addEventListener('pointerdown', firstUse, true);
     doc.addEventListener('keydown', firstUse, true);
@@ -107,6 +113,42 @@ export class MyApp {
         void menu.open();
       }
     });
+  }
+
+  private menuModule(): Promise<typeof import('./side-menu.component')> {
+    // A failed download is tried again at the next use.
+    return (this.menuCode ??= import('./side-menu.component').catch((error: unknown) => {
+      this.menuCode = null;
+      throw error;
+    }));
+  }
+
+  /** Builds the side menu once, bound to the shell's state and operations as its template would be. */
+  private buildMenu(): void {
+    if (this.menuAsked) return;
+    this.menuAsked = true;
+    this.menuModule().then(
+      ({ SideMenuComponent }) => {
+        const ref = this.menuSlot().createComponent(SideMenuComponent, {
+          bindings: [
+            inputBinding('token', this.token),
+            inputBinding('user', this.user),
+            inputBinding('categories', this.categories),
+            inputBinding('expanded', this.expanded),
+            inputBinding('otherLanguage', this.otherLanguage),
+            outputBinding('home', () => this.tabsPage()),
+            outputBinding('toggleCategories', () => this.show()),
+            outputBinding<number>('openCategory', (id) => this.productsPage(id)),
+            outputBinding('brands', () => this.brandsPage()),
+            outputBinding('contact', () => this.contactPage()),
+            outputBinding('logout', () => this.logout()),
+            outputBinding('switchLanguage', () => this.switchLanguage()),
+          ],
+        });
+        this.menu.set(ref.instance);
+      },
+      () => (this.menuAsked = false),
+    );
   }
 
   async initializeApp(startToken: Promise<string | null>): Promise<void> {
@@ -123,8 +165,14 @@ export class MyApp {
         error: () => undefined,
       });
     }
-    // Links into the app open over the first screen, so the back button leads to it.
-    this.links.listen(async () => this.openStartScreen(await this.auth.storedToken()));
+    // Links into the app open over the first screen, so the back button leads to it. A link that
+    // started the app waits in the plugin until then.
+    const { DeepLinksProvider } = await this.firstScreenUp.then(
+      () => import('../providers/deep-links/deep-links.provider'),
+    );
+    this.injector
+      .get(DeepLinksProvider)
+      .listen(async () => this.openStartScreen(await this.auth.storedToken()));
   }
 
   /** The home screen alone for a shopper with a token, else the landing screen. */
