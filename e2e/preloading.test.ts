@@ -65,4 +65,24 @@ test.describe('screens loaded ahead', () => {
     await openProduct(page, scripts);
     expect(scripts.length).toBeGreaterThan(0);
   });
+
+  test('a landing start, with nothing loaded ahead, fetches none of the code of the screens behind it', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }),
+    );
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const code = (await Promise.all(scripts)).join('\n');
+    // Texts of the cart's and the slider's services, which only screens behind the landing one use.
+    for (const text of ['quorvetcart', 'the slider pictures']) expect(code.includes(text), text).toBe(false);
+  });
 });
