@@ -11,5 +11,10 @@ if (!('part' in Element.prototype)) {
   });
 }
 
-// The language and its texts, which most screens and services use.
-beforeEach(() => TestBed.configureTestingModule({ providers: testProviders }));
+// The language and its texts, which most screens and services use. Test files share one page, so each
+// test starts from the app's default language there too, whatever a test before it switched to.
+beforeEach(() => {
+  document.documentElement.lang = 'en';
+  document.documentElement.dir = 'ltr';
+  TestBed.configureTestingModule({ providers: testProviders });
+});
