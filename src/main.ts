@@ -4,6 +4,7 @@ import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { removeBootFrameOnFirstScreen } from './app/boot-frame';
 import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings';
+import { provideTranslations } from './providers/language/translations';
 
 declare global {
   interface Window {
@@ -46,11 +47,8 @@ function settingsFetch(): typeof fetch {
 
 removeBootFrameOnFirstScreen();
 
-// The translation library is fetched at once, beside the settings, rather than inside this bundle.
-const translations = import('./providers/language/translations');
-
-Promise.all([loadSettings(settingsFetch()), translations]).then(
-  ([settings, { provideTranslations }]) =>
+loadSettings(settingsFetch()).then(
+  (settings) =>
     bootstrapApplication(MyApp, {
       providers: [
         importProvidersFrom(AppModule),

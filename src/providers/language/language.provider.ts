@@ -15,11 +15,7 @@ const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set(['ar']);
 /** Values put into a text's {{ placeholders }}. */
 export type TextParams = Record<string, string | number>;
 
-/**
- * The translation library as the start-up code sees it. The library itself comes in a chunk of its own,
- * fetched beside the settings before the app starts (main.ts, translations.ts), so that it does not
- * weigh on the start-up bundle; nothing in that bundle imports it.
- */
+/** The translation library as the language provider sees it (translations.ts provides it). */
 export interface Texts {
   /** Fetches the language's file, once. */
   load(language: Language): Promise<void>;

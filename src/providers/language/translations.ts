@@ -12,8 +12,9 @@ import { LANGUAGES, LanguageProvider, Texts, TEXTS } from './language.provider';
 import { TranslationFiles } from './translation-files';
 
 /**
- * The translation library and the start's language, chosen and loaded before the first screen. This file
- * and the library are fetched beside the settings (main.ts), not with the start-up bundle.
+ * The translation library and the start's language, chosen and loaded before the first screen. The
+ * library comes with the start-up code: the first screen cannot draw without it, and fetching it as a
+ * chunk of its own, even beside the start-up code, made the first screen usable later.
  */
 export function provideTranslations(): (Provider | EnvironmentProviders)[] {
   return [...provideTexts(TranslationFiles), provideAppInitializer(() => inject(LanguageProvider).start())];
