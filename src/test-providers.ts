@@ -1,9 +1,9 @@
 import { EnvironmentProviders, inject, Injectable, provideAppInitializer, Provider } from '@angular/core';
-import { Translation, TranslocoLoader } from '@jsverse/transloco';
-import { Observable, of } from 'rxjs';
+import { Translation, TranslocoLoader, TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom, Observable, of } from 'rxjs';
 import ar from './assets/i18n/ar.json';
 import en from './assets/i18n/en.json';
-import { LanguageProvider, TEXTS } from './providers/language/language.provider';
+import { LanguageProvider } from './providers/language/language.provider';
 import { provideTexts } from './providers/language/translations';
 import { MemoryStorage } from './providers/storage/memory-storage';
 import { StorageProvider } from './providers/storage/storage.provider';
@@ -21,7 +21,7 @@ class TextsAtOnce implements TranslocoLoader {
 /** What every unit test gets (test-setup.ts); a test provides its own to replace one. */
 export const testProviders: (Provider | EnvironmentProviders)[] = [
   provideTexts(TextsAtOnce),
-  provideAppInitializer(() => inject(TEXTS).load('en')),
+  provideAppInitializer(() => firstValueFrom(inject(TranslocoService).load('en'))),
   LanguageProvider,
   { provide: StorageProvider, useClass: MemoryStorage },
 ];

@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { computed, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
 import { Capacitor } from '@capacitor/core';
+import { firstValueFrom } from 'rxjs';
 import { StorageProvider } from '../storage/storage.provider';
 
 /** The languages the app is written in; the first one is the app's default. */
@@ -14,16 +16,6 @@ const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set(['ar']);
 
 /** Values put into a text's {{ placeholders }}. */
 export type TextParams = Record<string, string | number>;
-
-/** The translation library as the language provider sees it (translations.ts provides it). */
-export interface Texts {
-  /** Fetches the language's file, once. */
-  load(language: Language): Promise<void>;
-  /** Makes the language the one every text is shown in. */
-  use(language: Language): void;
-  translate(key: string, params?: TextParams): string;
-}
-export const TEXTS = new InjectionToken<Texts>('TEXTS');
 
 export function isLanguage(value: unknown): value is Language {
   return (LANGUAGES as readonly unknown[]).includes(value);
@@ -47,7 +39,7 @@ export function directionOf(language: Language): 'rtl' | 'ltr' {
 @Injectable()
 export class LanguageProvider {
   private readonly storage = inject(StorageProvider);
-  private readonly texts = inject(TEXTS);
+  private readonly transloco = inject(TranslocoService);
   private readonly root = inject(DOCUMENT).documentElement;
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
@@ -76,12 +68,12 @@ export class LanguageProvider {
    */
   translate(key: string, params?: TextParams): string {
     this.current();
-    return this.texts.translate(key, params);
+    return this.transloco.translate(key, params);
   }
 
   private async apply(language: Language): Promise<void> {
-    await this.texts.load(language);
-    this.texts.use(language);
+    await firstValueFrom(this.transloco.load(language));
+    this.transloco.setActiveLang(language);
     this.root.lang = language;
     this.root.dir = directionOf(language);
     this.current.set(language);

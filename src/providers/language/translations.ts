@@ -6,9 +6,8 @@ import {
   Provider,
   Type,
 } from '@angular/core';
-import { provideTransloco, TranslocoLoader, TranslocoService } from '@jsverse/transloco';
-import { firstValueFrom } from 'rxjs';
-import { LANGUAGES, LanguageProvider, Texts, TEXTS } from './language.provider';
+import { provideTransloco, TranslocoLoader } from '@jsverse/transloco';
+import { LANGUAGES, LanguageProvider } from './language.provider';
 import { TranslationFiles } from './translation-files';
 
 /**
@@ -20,7 +19,7 @@ export function provideTranslations(): (Provider | EnvironmentProviders)[] {
   return [...provideTexts(TranslationFiles), provideAppInitializer(() => inject(LanguageProvider).start())];
 }
 
-/** The library, with its files from the loader, as the app's `TEXTS`. */
+/** The library, with its files from the loader. */
 export function provideTexts(loader: Type<TranslocoLoader>): (Provider | EnvironmentProviders)[] {
   return [
     provideTransloco({
@@ -33,16 +32,5 @@ export function provideTexts(loader: Type<TranslocoLoader>): (Provider | Environ
       },
       loader,
     }),
-    {
-      provide: TEXTS,
-      useFactory: (): Texts => {
-        const transloco = inject(TranslocoService);
-        return {
-          load: async (language) => void (await firstValueFrom(transloco.load(language))),
-          use: (language) => transloco.setActiveLang(language),
-          translate: (key, params) => transloco.translate(key, params),
-        };
-      },
-    },
   ];
 }
