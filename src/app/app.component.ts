@@ -24,7 +24,6 @@ import { LanguageProvider } from '../providers/language/language.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
-import { ProductProProvider } from '../providers/product-pro/product-pro.provider';
 import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
 import type { SideMenuComponent } from './side-menu.component';
 import { IdlePreloading } from './idle-preloading';
@@ -51,7 +50,6 @@ export class MyApp {
   /** The side menu, once it is built. */
   private readonly menu = signal<SideMenuComponent | null>(null);
   private readonly auth = inject(AuthProvider);
-  private readonly products = inject(ProductProProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly injector = inject(Injector);
   /** Settles once the first screen is up: the time for code that it does not need. */
@@ -74,8 +72,12 @@ export class MyApp {
 
   constructor() {
     this.buildMenuOnFirstUse();
-    // The menu's code is fetched ahead with the other screens', once the first screen is up.
-    void this.firstScreenUp.then(() => this.menuModule().catch(() => undefined));
+    // What the first screen does not need waits until it is up: the menu's code, fetched ahead with the
+    // other screens', and the service worker.
+    void this.firstScreenUp.then(() => {
+      this.menuModule().catch(() => undefined);
+      void this.updates.start();
+    });
     // The start's work runs in a task after the one that starts the framework and builds this
     // component, so that the two do not hold the page together.
     setTimeout(() => {
@@ -84,7 +86,7 @@ export class MyApp {
       const token = this.auth.storedToken();
       void this.shell.ready().then(() => this.initializeApp(token));
       // The side menu's categories are the first request of the run; they need no platform.
-      this.getCats();
+      void this.getCats();
     });
   }
 
@@ -195,12 +197,21 @@ export class MyApp {
     return this.router.url;
   }
 
-  getCats(): void {
-    this.products.getCategories().subscribe({
-      next: (categories) => this.categories.set(categories),
-      // The sub-list stays empty for this run.
-      error: () => undefined,
-    });
+  /**
+   * The side menu's categories. The catalogue's service is fetched for them beside the first screen,
+   * rather than coming in the start-up code; its request still goes before any screen's.
+   */
+  async getCats(): Promise<void> {
+    // Without them (no connection, or the service's code not fetched) the sub-list stays empty for this run.
+    const catalogue = await import('../providers/product-pro/product-pro.provider').catch(() => null);
+    if (!catalogue) return;
+    this.injector
+      .get(catalogue.ProductProProvider)
+      .getCategories()
+      .subscribe({
+        next: (categories) => this.categories.set(categories),
+        error: () => undefined,
+      });
   }
 
   protected show(): void {

@@ -1,9 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { inject, isDevMode, NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { from } from 'rxjs';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -43,14 +40,7 @@ import { IdlePreloading } from './idle-preloading';
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
     // The shopper's language, English or Arabic; the translation library comes beside it (main.ts).
     LanguageProvider,
-    // On the web, a service worker keeps the app's files, the catalogue and its pictures for visits
-    // without a connection (ngsw-config.json; README, "Offline and updates"). It is registered once
-    // the first screen is up, so that it does not compete with it; the phone apps carry their files.
-    // Without a zone the app counts as stable already while it starts, so "stable" would not wait.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: () => from(inject(IdlePreloading).afterFirstScreen()),
-    }),
+    // The web app's service worker is registered by ServiceWorkerProvider once the first screen is up.
     // The back button: the payment window, a popover or the menu first, then the top screen, then the app.
     provideBackButton(),
   ],

@@ -4,6 +4,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { ConnectionProvider } from '../connection/connection.provider';
 import { ServiceWorkerProvider } from './service-worker.provider';
+import { followWorker } from './worker';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
@@ -28,7 +29,9 @@ describe('ServiceWorkerProvider', () => {
         { provide: Router, useValue: { events: navigations } },
       ],
     });
-    return TestBed.inject(ServiceWorkerProvider);
+    const worker = TestBed.inject(ServiceWorkerProvider);
+    TestBed.runInInjectionContext(() => followWorker(() => worker.versionReady()));
+    return worker;
   };
   const visit = (url: string) => navigations.next(new NavigationEnd(1, url, url));
 
@@ -56,12 +59,13 @@ describe('ServiceWorkerProvider', () => {
     },
   );
 
-  it('looks for a new version when the connection comes back and when the app comes back into view', () => {
+  it('looks for a new version at once, when the connection comes back and when the app comes into view', () => {
     setup();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
-    expect(checkForUpdate).toHaveBeenCalledTimes(1);
-    document.dispatchEvent(new Event('visibilitychange'));
     expect(checkForUpdate).toHaveBeenCalledTimes(2);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(checkForUpdate).toHaveBeenCalledTimes(3);
   });
 });
