@@ -21,7 +21,6 @@ const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN) || 1);
 const EXTRA_PRODUCTS = 1000;
 const USABLE_RUNS = 5;
 const TAPS = 5;
-const CPUS = [1, 4];
 const TOKEN_KEY = 'CapacitorStorage.quorvetAuthorization';
 const LANGUAGE_KEY = 'CapacitorStorage.quorvetlanguage';
 const BLANK_DIR = join(ROOT, 'dist/bench-blank');
@@ -171,37 +170,39 @@ async function lighthouseRounds(urls, homeProfile) {
 
 const USABLE_LABELS = { home: 'app home (returning)', homeArabic: 'app home in Arabic (returning)' };
 
-/** Time to the usable landing, home and blank screens, and the scripts fetched before, at 1x and 4x CPU. */
+/** Where the usable screens and the taps are timed: a phone's CPU, one four times slower, a slow network. */
+const CONDITIONS = [
+  { name: 'CPU 1x', cpu: 1 },
+  { name: 'CPU 4x', cpu: 4 },
+  { name: 'slow network', cpu: 1, network: SLOW_NETWORK },
+];
+
+/** Time to the usable landing, home and blank screens, and the scripts fetched before, in each condition. */
 async function usableRounds(appUrl, blankUrl, returning) {
   const result = {};
-  for (const cpu of CPUS) {
-    log(`Time to a usable screen, CPU ${cpu}x`);
-    result[cpu] = {
-      landing: await timeToUsable(`${appUrl}/`, 'landing', { runs: USABLE_RUNS, cpu }),
-      home: await timeToUsable(`${appUrl}/`, 'home', { runs: USABLE_RUNS, cpu, storage: returning }),
+  for (const { name, cpu, network } of CONDITIONS) {
+    log(`Time to a usable screen, ${name}`);
+    const options = { runs: USABLE_RUNS, cpu, network };
+    result[name] = {
+      landing: await timeToUsable(`${appUrl}/`, 'landing', options),
+      home: await timeToUsable(`${appUrl}/`, 'home', { ...options, storage: returning }),
       // The same shopper, who has chosen Arabic: its own texts file, right to left.
       homeArabic: await timeToUsable(`${appUrl}/`, 'home', {
-        runs: USABLE_RUNS,
-        cpu,
+        ...options,
         storage: { ...returning, [LANGUAGE_KEY]: 'ar' },
       }),
-      blank: await timeToUsable(`${blankUrl}/`, 'blank', { runs: USABLE_RUNS, cpu }),
+      blank: await timeToUsable(`${blankUrl}/`, 'blank', options),
     };
   }
   return result;
 }
 
-const TAP_CONDITIONS = [
-  { name: 'CPU 1x', cpu: 1 },
-  { name: 'CPU 4x', cpu: 4 },
-  { name: 'slow network', cpu: 1, network: SLOW_NETWORK },
-];
 const TAP_FLOWS = ['home -> product', 'menu -> category', 'blank -> detail'];
 
 /** Tap -> content and tap -> settled, first tap and median, for each flow and condition. */
 async function tapRounds(appUrl, blankUrl, returning) {
   const result = {};
-  for (const condition of TAP_CONDITIONS) {
+  for (const condition of CONDITIONS) {
     result[condition.name] = {};
     for (const flow of TAP_FLOWS) {
       log(`Taps, ${flow}, ${condition.name}`);
@@ -497,14 +498,14 @@ async function main() {
   out.push(
     `5. Time to a usable screen (Chromium, Pixel 7 screen, median of ${USABLE_RUNS} fresh starts; usable: start-up frame gone, the first button on top and the main thread free)`,
   );
-  const usableRows = [['', 'CPU', 'usable', '/ blank', 'scripts before', 'kB on the wire', '/ blank']];
-  for (const cpu of CPUS) {
-    const u = usable[cpu];
+  const usableRows = [['', 'condition', 'usable', '/ blank', 'scripts before', 'kB on the wire', '/ blank']];
+  for (const { name } of CONDITIONS) {
+    const u = usable[name];
     for (const target of ['landing', 'home', 'homeArabic', 'blank']) {
       const r = u[target];
       usableRows.push([
         USABLE_LABELS[target] ?? LABELS[target],
-        `${cpu}x`,
+        name,
         msec(r.ms),
         ratio(r.ms, u.blank.ms),
         r.files,
@@ -513,17 +514,18 @@ async function main() {
       ]);
     }
   }
-  out.push(table(usableRows, [31, 4, 8, 8, 15, 15, 8]));
+  out.push(table(usableRows, [31, 13, 8, 8, 15, 15, 8]));
+  out.push(`  slow network: ${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down (CDP network emulation)`);
   out.push(
-    `  scripts fetched before the landing screen was usable (1x): ${usable[1].landing.names.join(' ')}`,
+    `  scripts fetched before the landing screen was usable (1x): ${usable['CPU 1x'].landing.names.join(' ')}`,
   );
-  const u4 = usable[4];
+  const u4 = usable['CPU 4x'];
   budget(
     'usable landing screen <= 1.0 x blank, CPU 4x',
     u4.landing.ms <= u4.blank.ms,
     `${ratio(u4.landing.ms, u4.blank.ms)} x (${msec(u4.landing.ms)} / ${msec(u4.blank.ms)})`,
   );
-  const u1 = usable[1];
+  const u1 = usable['CPU 1x'];
   budget(
     'JavaScript fetched before the landing screen is usable <= 1.1 x blank',
     u1.landing.bytes <= 1.1 * u1.blank.bytes,
@@ -535,7 +537,7 @@ async function main() {
     `6. Tap -> content and tap -> settled (content: the next screen's first element on top; settled: also no busy overlay and no animation running), first tap and median of ${TAPS}, once the screen is idle`,
   );
   const tapRows = [['', 'condition', 'content 1st', 'settled 1st', 'content med', 'settled med']];
-  for (const condition of TAP_CONDITIONS) {
+  for (const condition of CONDITIONS) {
     for (const flow of TAP_FLOWS) {
       const r = taps[condition.name][flow];
       if (r.error) tapRows.push([flow, condition.name, `not measured: ${r.error}`, '', '', '']);

@@ -2,7 +2,8 @@ import { importProvidersFrom } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { removeBootFrameOnFirstScreen } from './app/boot-frame';
+import { START_SCREENS } from './app/app.routes';
+import { bootScreen, removeBootFrameOnFirstScreen } from './app/boot-frame';
 import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings';
 import { provideTranslations } from './providers/language/translations';
 
@@ -45,6 +46,9 @@ function settingsFetch(): typeof fetch {
   };
 }
 
+// The first screen's code is fetched beside the settings and the framework's start, not after them.
+const firstScreen = bootScreen();
+if (firstScreen) START_SCREENS[firstScreen]().catch(() => undefined);
 removeBootFrameOnFirstScreen();
 
 loadSettings(settingsFetch()).then(

@@ -91,11 +91,11 @@ const middle = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
  * Opens `url` `runs` times in a fresh browser and gives the median time to the usable screen, and the
  * scripts fetched before it (files and bytes on the wire, as the server compressed them).
  */
-export async function timeToUsable(url, screen, { runs = 5, cpu = 1, storage = {} } = {}) {
+export async function timeToUsable(url, screen, { runs = 5, cpu = 1, network = null, storage = {} } = {}) {
   const times = [];
   const scripts = [];
   for (let run = 0; run < runs; run++) {
-    const { browser, page } = await openPhone({ cpu, storage });
+    const { browser, page } = await openPhone({ cpu, network, storage });
     try {
       await page.goto(url, { waitUntil: 'commit' });
       const at = await page.evaluate(whenUsable, { selector: FIRST_BUTTON[screen] });

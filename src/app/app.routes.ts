@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { BlankComponent } from './blank.component';
 
 /** The sign-in screens are for shoppers without a token; one who has one (back in the browser) goes home. */
 const signedOut: CanActivateFn = async () => {
@@ -52,6 +53,15 @@ function stackScreens(): Routes {
   ];
 }
 
+/**
+ * The code of the screens a start can open first, by the start-up frame's name for them. main.ts asks
+ * for the one the frame shows while the framework starts, so the router finds it already loaded.
+ */
+export const START_SCREENS = {
+  landing: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+};
+
 function tab(path: string, root: Routes[number]['loadComponent']): Routes[number] {
   return { path, children: [{ path: '', loadComponent: root }, ...stackScreens()] };
 }
@@ -61,13 +71,13 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('./blank.component').then((m) => nextTask(m.BlankComponent)),
+    component: BlankComponent,
   },
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => nextTask(m.TabsPage)),
     children: [
-      tab('home', () => import('../pages/home/home.page').then((m) => nextTask(m.HomePage))),
+      tab('home', () => START_SCREENS.home().then(nextTask)),
       tab('brands', () =>
         import('../pages/all-brands/all-brands.page').then((m) => nextTask(m.AllBrandsPage)),
       ),
@@ -79,9 +89,9 @@ export const routes: Routes = [
   {
     path: 'landing',
     canActivate: [signedOut],
-    loadComponent: () => import('../pages/landing/landing.page').then((m) => nextTask(m.LandingPage)),
+    loadComponent: () => START_SCREENS.landing().then(nextTask),
   },
-  { path: 'home', loadComponent: () => import('../pages/home/home.page').then((m) => nextTask(m.HomePage)) },
+  { path: 'home', loadComponent: () => START_SCREENS.home().then(nextTask) },
   {
     path: 'contact',
     loadComponent: () => import('../pages/contact/contact.page').then((m) => nextTask(m.ContactPage)),

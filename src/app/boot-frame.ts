@@ -3,6 +3,14 @@ const FRAME_ID = 'boot-frame';
 /** A start that never shows a screen must not stay hidden behind the frame. */
 const LONGEST_WAIT_MS = 20_000;
 
+/** The screen the start-up frame shows (index.html chose it from the stored token), if it shows one. */
+export function bootScreen(doc: Document = document): 'landing' | 'home' | null {
+  const frame = doc.getElementById(FRAME_ID);
+  if (frame?.classList.contains('show-landing')) return 'landing';
+  if (frame?.classList.contains('show-home')) return 'home';
+  return null;
+}
+
 let gone: () => void = () => undefined;
 /** Settles once the start-up frame has made way for the first screen, or at once if there is none. */
 export const bootFrameGone = new Promise<void>((done) => (gone = done));
