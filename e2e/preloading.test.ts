@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { demoToken, expect, storeToken, test } from './fixtures';
 
 /** The script files the page fetches from now on. */
 function scriptsFrom(page: Page): string[] {
@@ -85,4 +85,39 @@ test.describe('screens loaded ahead', () => {
     // Texts of the cart's and the slider's services, which only screens behind the landing one use.
     for (const text of ['quorvetcart', 'the slider pictures']) expect(code.includes(text), text).toBe(false);
   });
+
+  const starts = [
+    { screen: 'landing', element: 'page-landing', token: false },
+    { screen: 'home', element: 'page-home', token: true },
+  ];
+  for (const { screen, element, token } of starts) {
+    test(`a ${screen} start asks for that screen's code and its imports beside the start-up code`, async ({
+      page,
+      backend,
+      pageErrors,
+    }) => {
+      void pageErrors;
+      if (token) await storeToken(page, await demoToken(backend));
+      const scripts = new Map<string, Promise<string>>();
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (path.endsWith('.js')) scripts.set(path.slice(1), response.text());
+      });
+      await page.goto('/');
+      await expect(page.locator(`${element} ion-button, ${element} app-product-row`).first()).toBeVisible();
+      // The chunk that defines the screen's component, and the chunks it imports.
+      let screenFile = '';
+      for (const [file, text] of scripts) if ((await text).includes(`\`${element}\``)) screenFile = file;
+      expect(screenFile).not.toBe('');
+      const imports = [
+        ...(await scripts.get(screenFile)!).matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g),
+      ]
+        .map((match) => match[1])
+        .filter((file) => !file.startsWith('main-'));
+      const preloaded = await page.$$eval('link[rel=modulepreload]', (links) =>
+        links.map((link) => link.getAttribute('href')),
+      );
+      expect(preloaded).toEqual(expect.arrayContaining([screenFile, ...imports]));
+    });
+  }
 });

@@ -1,7 +1,9 @@
 // The initial JavaScript of a build: the scripts index.html loads or preloads (as tags, or listed in
 // the app's `app-code` block, which it loads after the first paint), and every chunk they import
 // statically, which the browser must fetch before the app can run. Lazy chunks (import()) are left
-// out. Each file is gzipped at zlib's default level, as a web server would send it.
+// out, and so are the chunks of the first screen that the block lists beside them (they are the
+// screen's code, counted in the scripts fetched before it is usable). Each file is gzipped at zlib's
+// default level, as a web server would send it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
