@@ -198,11 +198,17 @@ async function usableRounds(appUrl, blankUrl, returning) {
 }
 
 const TAP_FLOWS = ['home -> product', 'menu -> category', 'blank -> detail'];
+/**
+ * The taps are timed in each condition, and once more where the shopper has asked for less motion: the
+ * app then moves between screens without Ionic's page transition (280 ms forward), so what is left is
+ * its own work. The blank app has its transition whatever the shopper asks.
+ */
+const TAP_CONDITIONS = [...CONDITIONS, { name: 'less motion', cpu: 1, reducedMotion: 'reduce' }];
 
 /** Tap -> content and tap -> settled, first tap and median, for each flow and condition. */
 async function tapRounds(appUrl, blankUrl, returning) {
   const result = {};
-  for (const condition of CONDITIONS) {
+  for (const condition of TAP_CONDITIONS) {
     result[condition.name] = {};
     for (const flow of TAP_FLOWS) {
       log(`Taps, ${flow}, ${condition.name}`);
@@ -212,6 +218,7 @@ async function tapRounds(appUrl, blankUrl, returning) {
           taps: TAPS,
           cpu: condition.cpu,
           network: condition.network ?? null,
+          reducedMotion: condition.reducedMotion,
           storage: flow.startsWith('blank') ? {} : returning,
         });
       } catch (error) {
@@ -537,7 +544,7 @@ async function main() {
     `6. Tap -> content and tap -> settled (content: the next screen's first element on top; settled: also no busy overlay and no animation running), first tap and median of ${TAPS}, once the screen is idle`,
   );
   const tapRows = [['', 'condition', 'content 1st', 'settled 1st', 'content med', 'settled med']];
-  for (const condition of CONDITIONS) {
+  for (const condition of TAP_CONDITIONS) {
     for (const flow of TAP_FLOWS) {
       const r = taps[condition.name][flow];
       if (r.error) tapRows.push([flow, condition.name, `not measured: ${r.error}`, '', '', '']);
@@ -554,6 +561,8 @@ async function main() {
   }
   out.push(table(tapRows, [18, 13, 12, 12, 12, 12]));
   out.push(`  slow network: ${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down (CDP network emulation)`);
+  out.push('  less motion: CPU 1x, the shopper has asked for less motion, so the app has no page transition');
+  out.push("  every tap without the app's service worker (bench/lib/usable.mjs, timeTaps)");
   for (const flow of TAP_FLOWS.filter((name) => !name.startsWith('blank'))) {
     const r = taps['CPU 1x'][flow];
     const b = taps['CPU 1x']['blank -> detail'];

@@ -65,13 +65,19 @@ function whenSettled({ selector, since, limit = 20_000 }) {
   });
 }
 
-async function openPhone({ cpu = 1, network = null, storage = {} } = {}) {
+async function openPhone({
+  cpu = 1,
+  network = null,
+  storage = {},
+  serviceWorkers = 'allow',
+  reducedMotion = 'no-preference',
+} = {}) {
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
     headless: true,
   });
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers, reducedMotion });
   await context.addInitScript((pairs) => {
     for (const [key, value] of pairs) localStorage.setItem(key, value);
   }, Object.entries(storage));
@@ -174,10 +180,26 @@ export const TAPS = {
   },
 };
 
-/** The first tap and the median of `taps` taps (the first included), once the start screen is idle. */
-export async function timeTaps(url, name, { taps = 5, cpu = 1, network = null, storage = {} } = {}) {
+/**
+ * The first tap and the median of `taps` taps (the first included), once the start screen is idle.
+ * The page runs without its service worker. On "localhost" the framework's worker, once it has taken
+ * over, fetches and checks all of the app's files before it answers any of the page's requests, so
+ * the first tap's requests would wait for that; on a shop's own host it does so only when the browser
+ * is idle.
+ */
+export async function timeTaps(
+  url,
+  name,
+  { taps = 5, cpu = 1, network = null, storage = {}, reducedMotion = 'no-preference' } = {},
+) {
   const flow = TAPS[name];
-  const { browser, page } = await openPhone({ cpu, network, storage });
+  const { browser, page } = await openPhone({
+    cpu,
+    network,
+    storage,
+    reducedMotion,
+    serviceWorkers: 'block',
+  });
   try {
     await page.goto(url);
     await page.evaluate(whenUsable, { selector: FIRST_BUTTON[flow.start] });
