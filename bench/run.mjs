@@ -526,6 +526,17 @@ async function main() {
   out.push(
     `  scripts fetched before the landing screen was usable (1x): ${usable['CPU 1x'].landing.names.join(' ')}`,
   );
+  // The Arabic home screen is within the noise of the English one where its median is no later than
+  // the slowest English start of the same condition.
+  for (const { name } of CONDITIONS) {
+    const { home, homeArabic } = usable[name];
+    const [fastest, slowest] = [Math.min(...home.times), Math.max(...home.times)];
+    budget(
+      `Arabic home screen usable within the English starts' noise, ${name}`,
+      homeArabic.ms <= slowest,
+      `${msec(homeArabic.ms)} (English ${msec(home.ms)}, ${msec(fastest)} to ${msec(slowest)})`,
+    );
+  }
   const u4 = usable['CPU 4x'];
   budget(
     'usable landing screen <= 1.0 x blank, CPU 4x',
