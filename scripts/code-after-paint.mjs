@@ -26,8 +26,10 @@ const WEB_START = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
 
 /** The chunks that hold `source` and everything they import statically, less the start-up code's. */
 function chunksOf(stats, source, startUp) {
+  // A source's path in the stats is relative to the project, through a linked node_modules too.
+  const holds = (input) => input === source || input.endsWith(`/${source}`);
   const holder = Object.entries(stats.outputs).find(
-    ([file, output]) => file.endsWith('.js') && source in output.inputs,
+    ([file, output]) => file.endsWith('.js') && Object.keys(output.inputs).some(holds),
   );
   if (!holder) throw new Error(`the build's stats name no chunk that holds ${source}`);
   const found = new Set();
