@@ -101,7 +101,8 @@ test.describe('screens loaded ahead', () => {
       const scripts = new Map<string, Promise<string>>();
       page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
-        if (path.endsWith('.js')) scripts.set(path.slice(1), response.text());
+        // A script still coming in when the test ends has no text to read.
+        if (path.endsWith('.js')) scripts.set(path.slice(1), response.text().catch(() => ''));
       });
       await page.goto('/');
       await expect(page.locator(`${element} ion-button, ${element} app-product-row`).first()).toBeVisible();
