@@ -76,7 +76,21 @@ export async function seedWorkerProfile(dir, url, entries) {
  * and take the next run's window. `keepStorage` leaves the profile's service worker, caches and
  * browser cache in place (Lighthouse clears them before a run otherwise).
  */
-export async function audit(url, { profile, throttlingMethod, keepStorage = false } = {}) {
+export async function audit(url, options = {}) {
+  // A run that Lighthouse itself reports as failed (its runtimeError, such as a trace it could not
+  // record: "Please run Lighthouse again") is run again, twice at most.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url, options);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof RunError)) throw error;
+    }
+  }
+}
+
+class RunError extends Error {}
+
+async function auditOnce(url, { profile, throttlingMethod, keepStorage = false }) {
   const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'quorvet-bench-run-')) : undefined;
   if (profile) cpSync(profile, userDataDir, { recursive: true });
   const chrome = await launch({
@@ -94,7 +108,8 @@ export async function audit(url, { profile, throttlingMethod, keepStorage = fals
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new RunError(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
