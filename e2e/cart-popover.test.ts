@@ -40,7 +40,7 @@ test.describe('cart popover', () => {
     await expect(lines(page).first().locator('s')).toHaveText('97,998 EGP');
     await expect(lines(page).nth(1).locator('s')).toHaveCount(0);
     await expect(lines(page).locator('.quantity')).toHaveText(['2', '1']);
-    await expect(lines(page).first().locator('img')).toHaveAttribute('src', /\/media\/products\/2-1\.svg$/);
+    await expect(lines(page).first().locator('img')).toHaveAttribute('src', /\/media\/products\/2-1\.jpg$/);
     await expect(lines(page).first().locator('img')).toHaveAttribute('alt', ON_SALE.name);
     await expect(popover(page).getByText(/^TOTAL/)).toHaveText('TOTAL 92,012.325 EGP');
     await expect(popover(page).getByText('There are no items!')).toHaveCount(0);

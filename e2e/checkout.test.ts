@@ -319,7 +319,7 @@ test.describe('checkout', () => {
     await expect(lines.nth(1).locator('.line-amount s')).toHaveCount(0);
     await expect(lines.locator('.line-quantity')).toHaveText(['Quantity: 2', 'Quantity: 1']);
     await expect(lines.locator('.line-name')).toHaveText(['Orvana Aria 8 256GB', 'Orvana Aria 6 128GB']);
-    await expect(lines.locator('img').first()).toHaveAttribute('src', /\/media\/products\/10-1\.svg$/);
+    await expect(lines.locator('img').first()).toHaveAttribute('src', /\/media\/products\/10-1\.jpg$/);
     // 2 × 11,249.75 + 8,299
     await expect(checkoutPage(page).locator('.totals div')).toHaveText([
       'Cart Subtotal30,798.5 EGP',

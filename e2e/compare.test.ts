@@ -99,7 +99,7 @@ test.describe('compare screen', () => {
     );
     await expect(table(CASE).getByRole('img', { name: CASE.name })).toHaveAttribute(
       'src',
-      /\/media\/products\/64-1\.svg$/,
+      /\/media\/products\/64-1\.jpg$/,
     );
 
     // Every slide carries all of the reply's technical rows, a dash where a product lacks one.

@@ -51,13 +51,13 @@ test.describe('product details', () => {
     const main = screen.locator('.main-picture');
     const thumbnails = screen.getByRole('group', { name: 'Pictures' }).getByRole('button');
     await expect(thumbnails).toHaveCount(4);
-    await expect(main).toHaveAttribute('src', /\/media\/products\/42-1\.svg$/);
+    await expect(main).toHaveAttribute('src', /\/media\/products\/42-1\.jpg$/);
     await thumbnails.nth(1).click();
-    await expect(main).toHaveAttribute('src', /\/media\/products\/42-2\.svg$/);
+    await expect(main).toHaveAttribute('src', /\/media\/products\/42-2\.jpg$/);
     await expect(thumbnails).toHaveCount(4);
     await expect(thumbnails.nth(1)).toHaveAttribute('aria-pressed', 'true');
     await thumbnails.nth(3).click();
-    await expect(main).toHaveAttribute('src', /\/media\/products\/42-4\.svg$/);
+    await expect(main).toHaveAttribute('src', /\/media\/products\/42-4\.jpg$/);
     await expect(screen.locator('img:not([alt]), img[alt=""]')).toHaveCount(0);
   });
 

@@ -84,7 +84,7 @@ test.describe('wishlist screen', () => {
     await expect(rows(page).locator('.stock')).toHaveText(listed.map((item) => item.stock));
     await expect(row(page, CASE).getByRole('img', { name: CASE.name })).toHaveAttribute(
       'src',
-      /\/media\/products\/64-1\.svg$/,
+      /\/media\/products\/64-1\.jpg$/,
     );
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import sharp from 'sharp';
 import { sql, type Db } from './database.js';
 import { notFound } from './errors.js';
 import { escapeMarkup } from './markup.js';
@@ -6,6 +7,8 @@ import { escapeMarkup } from './markup.js';
 /**
  * Pictures of the demo shop, drawn as SVG on request from what the database knows about
  * the product, brand or slide. The drawing never changes for an address, so it is cached for long.
+ * Product pictures go out as JPEG photos, as a shop's are: a browser sets up a whole document for
+ * each SVG picture on its main thread, which a list of product rows would pay for row by row.
  */
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -16,6 +19,27 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
     .header('Cache-Control', LONG_CACHE)
     .header('X-Content-Type-Options', 'nosniff')
     .send(svg);
+}
+
+/** Drawings already turned into JPEG, by their SVG, oldest first: a few thousand at about 9 kB each. */
+const photos = new Map<string, Buffer>();
+const MAX_PHOTOS = 5000;
+
+async function photoOf(svg: string): Promise<Buffer> {
+  const kept = photos.get(svg);
+  if (kept !== undefined) return kept;
+  const photo = await sharp(Buffer.from(svg)).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+  if (photos.size >= MAX_PHOTOS) photos.delete(photos.keys().next().value!);
+  photos.set(svg, photo);
+  return photo;
+}
+
+function sendJpeg(reply: FastifyReply, jpeg: Buffer): FastifyReply {
+  return reply
+    .type('image/jpeg')
+    .header('Cache-Control', LONG_CACHE)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(jpeg);
 }
 
 /** Splits a name into lines of about maxChars characters, at spaces. */
@@ -117,6 +141,7 @@ export function slideSvg(slide: { title: string; subtitle: string; colour: strin
 }
 
 const PAIR = /^([1-9][0-9]{0,8})-([1-9][0-9]{0,2})\.svg$/;
+const PHOTO = /^([1-9][0-9]{0,8})-([1-9][0-9]{0,2})\.jpg$/;
 const SINGLE = /^([1-9][0-9]{0,8})\.svg$/;
 
 function fileParam(params: unknown): string {
@@ -132,13 +157,13 @@ export function mediaRoutes(app: FastifyInstance, db: Db): void {
     ).get(id) as { name: string; category_id: number; colour: string } | undefined;
 
   app.get('/media/products/:file', async (request, reply) => {
-    const match = PAIR.exec(fileParam(request.params));
+    const match = PHOTO.exec(fileParam(request.params));
     if (!match) throw notFound();
     const [id, n] = [Number(match[1]), Number(match[2])];
     const product = productFor(id);
     const pictures = (sql(db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?').get(id) as { n: number }).n;
     if (product === undefined || n > pictures) throw notFound();
-    return sendSvg(reply, productSvg(product, n, pictures));
+    return sendJpeg(reply, await photoOf(productSvg(product, n, pictures)));
   });
 
   app.get('/media/details/:file', async (request, reply) => {

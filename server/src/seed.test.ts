@@ -152,7 +152,7 @@ describe('extra products', () => {
       }
       expect(pages).toBe(63);
       expect(new Set(ids).size).toBe(1000);
-      const picture = await call(shop.app, 'GET', `/media/products/${ids.at(-1)}-1.svg`);
+      const picture = await call(shop.app, 'GET', `/media/products/${ids.at(-1)}-1.jpg`);
       expect(picture.statusCode).toBe(200);
     });
 

@@ -561,7 +561,7 @@ export function seedCatalogue(db: Db, extraProducts = 0): boolean {
         featured: product.featured ? 1 : 0,
       });
       for (let n = 1; n <= product.pictures; n++) {
-        insertImage.run(product.id, n, `/media/products/${product.id}-${n}.svg`);
+        insertImage.run(product.id, n, `/media/products/${product.id}-${n}.jpg`);
       }
       for (const [index, text] of product.description.entries()) {
         insertBlock.run(product.id, index, text, `/media/details/${product.id}-${index + 1}.svg`);

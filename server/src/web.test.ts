@@ -100,7 +100,7 @@ describe('request bodies', () => {
 });
 
 describe('pictures', () => {
-  it('draws every picture address the catalogue hands out as a long-cached SVG', async () => {
+  it('draws every picture address the catalogue hands out, long cached: products as JPEG, the rest as SVG', async () => {
     shop = await startShop();
     const app = shop.app;
     const products = (await call(app, 'GET', '/api/products/?store_id=1&search=')).json<ProductRecord[]>();
@@ -115,16 +115,21 @@ describe('pictures', () => {
     for (const address of addresses) {
       const reply = await call(app, 'GET', localPath(address));
       expect(reply.statusCode, address).toBe(200);
-      expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(reply.headers['cache-control']).toMatch(/max-age=\d{7,}/);
-      expect(reply.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+      if (address.includes('/media/products/')) {
+        expect(reply.headers['content-type']).toBe('image/jpeg');
+        expect([...reply.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+        expect(reply.rawPayload.length).toBeLessThan(30_000);
+      } else {
+        expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+        expect(reply.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+      }
     }
-    // Names with "&" come out escaped.
-    const kit = products.find((p) => p.name.includes('&'))!;
-    expect((await call(app, 'GET', localPath(kit.productimage[0]!.image))).body).toContain('&#38;');
+    // Names with "&" are among them: unescaped, the drawing would not be one, nor turn into a photo.
+    expect(products.some((p) => p.name.includes('&'))).toBe(true);
   });
 
-  it.each(['/media/products/1-9.svg', '/media/products/99999-1.svg', '/media/products/1.svg', '/media/brands/99.svg', '/media/slides/0.svg', '/media/details/1-99.svg'])(
+  it.each(['/media/products/1-9.jpg', '/media/products/99999-1.jpg', '/media/products/1.jpg', '/media/products/1-1.svg', '/media/brands/99.svg', '/media/slides/0.svg', '/media/details/1-99.svg'])(
     '%s is 404',
     async (url) => {
       shop = await startShop();
