@@ -9,10 +9,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { productRowActions } from '../product-row/product-row-actions';
 import { ProductRowComponent } from '../product-row/product-row.component';
+import { FixedRowsDirective } from './fixed-rows.strategy';
 
 /** A row's height until one has been drawn: a row on a phone's screen with the app's own text size. */
 const ROW_HEIGHT_GUESS = 165;
@@ -30,7 +31,7 @@ const ROW_HEIGHT_GUESS = 165;
   templateUrl: './product-list.component.html',
   styleUrl: './product-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ProductRowComponent],
+  imports: [CdkVirtualScrollViewport, FixedRowsDirective, CdkVirtualForOf, ProductRowComponent],
 })
 export class ProductListComponent {
   readonly products = input.required<readonly Product[]>();
