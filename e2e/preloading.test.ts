@@ -29,6 +29,13 @@ async function openProduct(page: Page, scripts: string[]): Promise<void> {
   await expect(page.locator('page-product-details')).toBeVisible();
 }
 
+/** The browser says that the connection asks to save data. */
+function askToSaveData(page: Page): Promise<void> {
+  return page.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }),
+  );
+}
+
 const taps = [
   ['a product', openProduct],
   ['a category', openCategory],
@@ -55,9 +62,7 @@ test.describe('screens loaded ahead', () => {
     pageErrors,
   }) => {
     void pageErrors;
-    await page.addInitScript(() =>
-      Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }),
-    );
+    await askToSaveData(page);
     const scripts = scriptsFrom(page);
     await page.goto('/tabs/home');
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();
@@ -71,9 +76,7 @@ test.describe('screens loaded ahead', () => {
     pageErrors,
   }) => {
     void pageErrors;
-    await page.addInitScript(() =>
-      Object.defineProperty(navigator, 'connection', { value: { saveData: true, effectiveType: '4g' } }),
-    );
+    await askToSaveData(page);
     const scripts: Promise<string>[] = [];
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
@@ -102,7 +105,11 @@ test.describe('screens loaded ahead', () => {
       page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
         // A script still coming in when the test ends has no text to read.
-        if (path.endsWith('.js')) scripts.set(path.slice(1), response.text().catch(() => ''));
+        if (path.endsWith('.js'))
+          scripts.set(
+            path.slice(1),
+            response.text().catch(() => ''),
+          );
       });
       await page.goto('/');
       await expect(page.locator(`${element} ion-button, ${element} app-product-row`).first()).toBeVisible();

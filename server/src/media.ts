@@ -13,12 +13,16 @@ import { escapeMarkup } from './markup.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+function sendPicture(reply: FastifyReply, type: string, picture: string | Buffer): FastifyReply {
   return reply
-    .type('image/svg+xml; charset=utf-8')
+    .type(type)
     .header('Cache-Control', LONG_CACHE)
     .header('X-Content-Type-Options', 'nosniff')
-    .send(svg);
+    .send(picture);
+}
+
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return sendPicture(reply, 'image/svg+xml; charset=utf-8', svg);
 }
 
 /** Drawings already turned into JPEG, by their SVG, oldest first: a few thousand at about 9 kB each. */
@@ -35,11 +39,7 @@ async function photoOf(svg: string): Promise<Buffer> {
 }
 
 function sendJpeg(reply: FastifyReply, jpeg: Buffer): FastifyReply {
-  return reply
-    .type('image/jpeg')
-    .header('Cache-Control', LONG_CACHE)
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(jpeg);
+  return sendPicture(reply, 'image/jpeg', jpeg);
 }
 
 /** Splits a name into lines of about maxChars characters, at spaces. */
@@ -47,7 +47,8 @@ export function wrapWords(text: string, maxChars: number, maxLines: number): str
   const lines: string[] = [];
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const last = lines.at(-1);
-    if (last !== undefined && (last + ' ' + word).length <= maxChars) lines[lines.length - 1] = `${last} ${word}`;
+    if (last !== undefined && (last + ' ' + word).length <= maxChars)
+      lines[lines.length - 1] = `${last} ${word}`;
     else lines.push(word);
   }
   if (lines.length > maxLines) {
@@ -98,7 +99,11 @@ function deviceShape(categoryId: number, colour: string, variant: number): strin
   }
 }
 
-export function productSvg(product: { name: string; category_id: number; colour: string }, n: number, of: number): string {
+export function productSvg(
+  product: { name: string; category_id: number; colour: string },
+  n: number,
+  of: number,
+): string {
   const lines = wrapWords(product.name, 24, 2);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <rect width="600" height="600" fill="${tint(product.colour, 0.85)}"/>
@@ -109,7 +114,11 @@ ${textLines(lines, 300, 470, 30, `${FONT} font-weight="bold" fill="#222"`)}
 `;
 }
 
-export function detailSvg(product: { name: string; category_id: number; colour: string }, text: string, n: number): string {
+export function detailSvg(
+  product: { name: string; category_id: number; colour: string },
+  text: string,
+  n: number,
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
 <rect width="800" height="450" fill="${tint(product.colour, 0.7 - n * 0.08)}"/>
 <g transform="translate(100 0) scale(0.9)">${deviceShape(product.category_id, product.colour, 1)}</g>
@@ -161,7 +170,9 @@ export function mediaRoutes(app: FastifyInstance, db: Db): void {
     if (!match) throw notFound();
     const [id, n] = [Number(match[1]), Number(match[2])];
     const product = productFor(id);
-    const pictures = (sql(db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?').get(id) as { n: number }).n;
+    const pictures = (
+      sql(db, 'SELECT count(*) AS n FROM product_images WHERE product_id = ?').get(id) as { n: number }
+    ).n;
     if (product === undefined || n > pictures) throw notFound();
     return sendJpeg(reply, await photoOf(productSvg(product, n, pictures)));
   });
@@ -171,16 +182,21 @@ export function mediaRoutes(app: FastifyInstance, db: Db): void {
     if (!match) throw notFound();
     const [id, n] = [Number(match[1]), Number(match[2])];
     const product = productFor(id);
-    const block = sql(db, 'SELECT text FROM description_blocks WHERE product_id = ? AND position = ?').get(id, n - 1) as
-      | { text: string }
-      | undefined;
+    const block = sql(db, 'SELECT text FROM description_blocks WHERE product_id = ? AND position = ?').get(
+      id,
+      n - 1,
+    ) as { text: string } | undefined;
     if (product === undefined || block === undefined) throw notFound();
     return sendSvg(reply, detailSvg(product, block.text, n));
   });
 
   app.get('/media/brands/:file', async (request, reply) => {
     const match = SINGLE.exec(fileParam(request.params));
-    const brand = match ? (sql(db, 'SELECT name, colour FROM brands WHERE id = ?').get(Number(match[1])) as { name: string; colour: string } | undefined) : undefined;
+    const brand = match
+      ? (sql(db, 'SELECT name, colour FROM brands WHERE id = ?').get(Number(match[1])) as
+          | { name: string; colour: string }
+          | undefined)
+      : undefined;
     if (brand === undefined) throw notFound();
     return sendSvg(reply, brandSvg(brand));
   });
