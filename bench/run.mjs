@@ -200,8 +200,8 @@ async function usableRounds(appUrl, blankUrl, returning) {
 const TAP_FLOWS = ['home -> product', 'menu -> category', 'blank -> detail'];
 /**
  * The taps are timed in each condition, and once more where the shopper has asked for less motion: the
- * app then moves between screens without Ionic's page transition (280 ms forward), so what is left is
- * its own work. The blank app has its transition whatever the shopper asks.
+ * app then moves between screens without its page transition (150 ms), so what is left is its
+ * own work. The blank app has Ionic's own transition (280 ms forward) whatever the shopper asks.
  */
 const TAP_CONDITIONS = [...CONDITIONS, { name: 'less motion', cpu: 1, reducedMotion: 'reduce' }];
 

@@ -2,7 +2,6 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
 import { provideBackButton } from '../providers/back-button/back-button.provider';
@@ -10,6 +9,7 @@ import { LanguageProvider } from '../providers/language/language.provider';
 import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
+import { pageTransition } from './page-transition';
 
 /**
  * The wiring of the whole app. The services of src/providers that are not listed here are provided in
@@ -24,12 +24,12 @@ import { IdlePreloading } from './idle-preloading';
     provideZonelessChangeDetection(),
     // Ionic's screen framework, in Material style on every platform so Android and iOS look alike;
     // screens and overlays come and go without moving when the shopper has asked for less motion. The
-    // page transition is given here, already in the start-up code, so that Ionic does not fetch it at
-    // the first tap.
+    // page transition (Material's, quicker) is given here, already in the start-up code, so that Ionic
+    // does not fetch its own at the first tap.
     provideIonicAngular({
       mode: 'md',
       animated: !prefersReducedMotion(),
-      navAnimation: mdTransitionAnimation,
+      navAnimation: pageTransition,
     }),
     // Every screen has an address; Ionic keeps the screens of each stack alive beneath the top one.
     // The other screens' code is fetched once the first screen is up and the browser is idle.

@@ -23,6 +23,7 @@ import { chevronDown, chevronForward, chevronUp, languageOutline } from 'ionicon
 import { User } from '../providers/auth/auth.provider';
 import { Language } from '../providers/language/language.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
+import { menuTransition } from './menu-transition';
 
 /**
  * The side menu of the main stack, as `MyApp` holds it: what it shows comes in, every tap goes out.
@@ -58,6 +59,8 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ chevronDown, chevronUp, chevronForward, languageOutline });
+    // Before the menu is drawn: it builds its slide when it first appears.
+    this.menus.registerAnimation('overlay', menuTransition);
   }
 
   /** Opens the menu, once Ionic has made it ready. */
