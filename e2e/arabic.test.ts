@@ -192,7 +192,7 @@ test.describe('on a device in English', () => {
     await expect(page).toHaveURL(/\/landing$/);
     await expect(landing.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     await expect(landing.getByRole('button', { name: 'English' })).toBeVisible();
-    // The menu, built at the first touch while the app was English, now comes from the right.
+    // The menu, built while the app was English, now comes from the right.
     await landing.getByText('تصفح بدون تسجيل').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     expect(await openMenu(page)).toBe('right');

@@ -57,6 +57,17 @@ test.describe('screens loaded ahead', () => {
     });
   }
 
+  test('once the home screen is idle, the side menu is built before any touch', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/tabs/home');
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toBeAttached();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
   test('a connection that asks to save data loads the product screen only when it is opened', async ({
     page,
     pageErrors,

@@ -31,8 +31,10 @@ import { IdlePreloading } from './idle-preloading';
 /**
  * The root of the app: the main navigation stack and its side menu. The menu is drawn by
  * `SideMenuComponent`, whose code stays out of the start-up bundle: it is fetched once the browser is
- * idle and built at the shopper's first touch, click or key press, so that building it does not hold
- * up the first screen. A tap on a menu button that comes before the menu exists opens it once it does.
+ * idle after the first screen, and built at the idle moment after that, or at the shopper's first
+ * touch, click or key press if that comes first, so that building it holds up neither the first
+ * screen nor the first tap. A tap on a menu button that comes before the menu exists opens it once it
+ * does.
  * The menu is built by hand into `menuSlot` rather than by a `@defer` block, which would bring the
  * framework's deferred-view code into the start-up bundle for this one use.
  */
@@ -53,7 +55,8 @@ export class MyApp {
   private readonly connection = inject(ConnectionProvider);
   private readonly injector = inject(Injector);
   /** Settles once the first screen is up: the time for code that it does not need. */
-  private readonly firstScreenUp = inject(IdlePreloading).afterFirstScreen();
+  private readonly preloading = inject(IdlePreloading);
+  private readonly firstScreenUp = this.preloading.afterFirstScreen();
   private readonly updates = inject(ServiceWorkerProvider);
   private readonly language = inject(LanguageProvider);
 
@@ -78,6 +81,7 @@ export class MyApp {
       this.menuModule().catch(() => undefined);
       void this.updates.start();
     });
+    void this.preloading.afterLikelyScreens().then(() => this.buildMenu());
     // The start's work runs in a task after the one that starts the framework and builds this
     // component, so that the two do not hold the page together.
     setTimeout(() => {

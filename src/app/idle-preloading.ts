@@ -43,6 +43,11 @@ export class IdlePreloading implements PreloadingStrategy {
     return this.likelyTurn();
   }
 
+  /** Settles at the idle moment after that one, when the other screens' code is asked for. */
+  afterLikelyScreens(): Promise<void> {
+    return this.restTurn();
+  }
+
   private likelyTurn(): Promise<void> {
     return (this.likely ??= Promise.all([this.firstScreen(), bootFrameGone])
       .then(() => this.frame())
