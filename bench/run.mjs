@@ -21,6 +21,8 @@ const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN) || 1);
 const EXTRA_PRODUCTS = 1000;
 const USABLE_RUNS = 5;
 const TAPS = 5;
+/** One frame at 60 Hz: the resolution of a time taken to the frame that draws something. */
+const ONE_FRAME_MS = 1000 / 60;
 const TOKEN_KEY = 'CapacitorStorage.quorvetAuthorization';
 const LANGUAGE_KEY = 'CapacitorStorage.quorvetlanguage';
 const BLANK_DIR = join(ROOT, 'dist/bench-blank');
@@ -616,10 +618,15 @@ async function main() {
     [4, slowList],
   ]) {
     const [first, , last] = run.error ? [] : run.appended;
+    // An append is timed to the frame that draws it, so one drawn by the first frame after its reply
+    // is as quick as the list can be, whatever the ratio of two such times says.
+    const nextFrame = !run.error && last.ms < ONE_FRAME_MS;
     budget(
-      `appending a page at 1,000 rows <= 1.3 x at 100 rows, CPU ${cpu}x`,
-      !run.error && last.ms <= 1.3 * first.ms,
-      run.error ? 'not measured' : `${ratio(last.ms, first.ms)} x (${msec(last.ms)} / ${msec(first.ms)})`,
+      `appending a page at 1,000 rows <= 1.3 x at 100 rows (or drawn by the next frame), CPU ${cpu}x`,
+      !run.error && (last.ms <= 1.3 * first.ms || nextFrame),
+      run.error
+        ? 'not measured'
+        : `${ratio(last.ms, first.ms)} x (${msec(last.ms)} / ${msec(first.ms)})${nextFrame ? ', drawn by the next frame' : ''}`,
     );
   }
   const [fewest, , most] = list.error ? [] : list.nodes;
