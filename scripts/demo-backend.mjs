@@ -27,7 +27,18 @@ function freePort() {
  * @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>}
  */
 export async function startBackend(root, wwwDir, extraEnv = {}) {
-  const port = await freePort();
+  // The port is free when probed, but another process (a browser's outgoing connection, say) may take
+  // it before the backend listens: then another one is tried.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnPort(root, wwwDir, extraEnv, await freePort());
+    } catch (error) {
+      if (attempt === 5 || !String(error.message).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnPort(root, wwwDir, extraEnv, port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvet-backend-'));
   const url = `http://localhost:${port}`;
   const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
