@@ -130,6 +130,32 @@ test.describe('start and side menu', () => {
     await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
   });
 
+  test('an entry tapped while the menu is still sliding in opens its screen and closes the menu', async ({
+    page,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto('/contact');
+    await expect(page.locator('ion-menu')).toBeAttached();
+    // The tap lands as the menu starts to move, as a quick shopper's can on a slow phone.
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) =>
+        menu.addEventListener(
+          'ionWillOpen',
+          () =>
+            [...menu.querySelectorAll<HTMLElement>('ion-item')]
+              .find((item) => item.textContent?.trim() === 'HOME')
+              ?.click(),
+          { once: true },
+        ),
+      );
+    await page.locator('ion-menu-button').filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+  });
+
   test('the contact lines are links that dial, write and show the map', async ({ page, pageErrors }) => {
     void pageErrors;
     await page.goto('/contact');

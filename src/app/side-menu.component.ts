@@ -68,7 +68,20 @@ export class SideMenuComponent {
     await this.menus.open(this.menu().nativeElement.menuId);
   }
 
+  /**
+   * Closes the menu. Ionic refuses to close a menu that is still sliding, so a tap on an entry while it
+   * slides in (a quick shopper on a slow phone) closes it once it has come in.
+   */
   async close(): Promise<void> {
-    await this.menu().nativeElement.close();
+    const menu = this.menu().nativeElement;
+    if (await menu.close()) return;
+    const stop = new AbortController();
+    const slid = new Promise<void>((done) => {
+      for (const name of ['ionDidOpen', 'ionDidClose'])
+        menu.addEventListener(name, () => done(), { once: true, signal: stop.signal });
+    });
+    if (await this.menus.isAnimating()) await slid;
+    stop.abort();
+    await menu.close();
   }
 }
