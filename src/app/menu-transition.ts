@@ -1,7 +1,7 @@
 import { Animation, createAnimation, MenuI } from '@ionic/core/components';
 
 /** How long the side menu takes to slide in or out. */
-export const MENU_TRANSITION_MS = 200;
+const MENU_TRANSITION_MS = 200;
 
 /**
  * The side menu sliding in over the screen with its backdrop darkening, as Ionic's Material "overlay"

@@ -1,7 +1,7 @@
 import { AnimationBuilder, mdTransitionAnimation } from '@ionic/core/components';
 
 /** How long a screen takes to come in, or to go back to the one beneath it. */
-export const PAGE_TRANSITION_MS = 150;
+const PAGE_TRANSITION_MS = 150;
 
 /**
  * Ionic's Material page transition (the new screen rises 40 px and fades in; going back, the top
