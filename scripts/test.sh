@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: the app's unit tests, the demo backend's tests, the check of the Android and iOS
-# projects and the end-to-end tests in chromium.
+# Checks types and formatting, then runs every test: the app's unit tests, the demo backend's tests,
+# the check of the Android and iOS projects and the end-to-end tests in chromium.
 # Installs and builds first, so it works on a clean clone.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -16,6 +16,11 @@ run() { # name, command...
   local code=${PIPESTATUS[0]}
   [ "$code" -eq 0 ] || { echo "== $name failed (exit $code)"; status=1; }
 }
+
+# Type errors and unformatted files fail the run before any test starts.
+run lint npm run --silent lint
+run format npm run --silent format:check
+[ "$status" -eq 0 ] || { echo "== lint or format check failed; no tests run"; exit 1; }
 
 CI=true run unit npx ng test --watch=false --progress=false
 run server npm --prefix server test --silent

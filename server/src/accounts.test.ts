@@ -35,17 +35,38 @@ describe('registration', () => {
     ['an empty password', { email: 'a@b.eg', full_name: 'A', password: '' }],
     ['an empty full name', { email: 'a@b.eg', full_name: '   ', password: 'x' }],
     ['a number for a name', { email: 'a@b.eg', full_name: 7, password: 'x' }],
-    ['an e-mail already registered, in other letter case', { email: 'DEMO@shop.TEST', full_name: 'A', password: 'x' }],
+    [
+      'an e-mail already registered, in other letter case',
+      { email: 'DEMO@shop.TEST', full_name: 'A', password: 'x' },
+    ],
     ['an array body', [{ email: 'a@b.eg', full_name: 'A', password: 'x' }]],
-    ['an e-mail holding a NUL', { email: 'sara\u0000@example.com', full_name: 'Sara', password: 'long-enough' }],
+    [
+      'an e-mail holding a NUL',
+      { email: 'sara\u0000@example.com', full_name: 'Sara', password: 'long-enough' },
+    ],
     ['markup for an e-mail', { email: '<script>@example.com', full_name: 'Sara', password: 'long-enough' }],
-    ['an e-mail without a top-level domain', { email: 'sara@example', full_name: 'Sara', password: 'long-enough' }],
+    [
+      'an e-mail without a top-level domain',
+      { email: 'sara@example', full_name: 'Sara', password: 'long-enough' },
+    ],
     ['an e-mail with two "@"', { email: 'sara@@example.com', full_name: 'Sara', password: 'long-enough' }],
-    ['an e-mail with a space inside', { email: 'sara adel@example.com', full_name: 'Sara', password: 'long-enough' }],
-    ['an e-mail starting with a dot', { email: '.sara@example.com', full_name: 'Sara', password: 'long-enough' }],
-    ['a name with a right-to-left override', { email: 'a@b.eg', full_name: 'Sara \u202Egnp.exe', password: 'long-enough' }],
+    [
+      'an e-mail with a space inside',
+      { email: 'sara adel@example.com', full_name: 'Sara', password: 'long-enough' },
+    ],
+    [
+      'an e-mail starting with a dot',
+      { email: '.sara@example.com', full_name: 'Sara', password: 'long-enough' },
+    ],
+    [
+      'a name with a right-to-left override',
+      { email: 'a@b.eg', full_name: 'Sara \u202Egnp.exe', password: 'long-enough' },
+    ],
     ['a name with an isolate', { email: 'a@b.eg', full_name: 'Sara \u2067x\u2069', password: 'long-enough' }],
-    ['a name with a control character', { email: 'a@b.eg', full_name: 'Sara\u0007', password: 'long-enough' }],
+    [
+      'a name with a control character',
+      { email: 'a@b.eg', full_name: 'Sara\u0007', password: 'long-enough' },
+    ],
     ['a name with a line break', { email: 'a@b.eg', full_name: 'Sara\nAdel', password: 'long-enough' }],
     ['a password with a NUL', { email: 'a@b.eg', full_name: 'Sara', password: 'long-\u0000-enough' }],
     ['a one-character password', { email: 'a@b.eg', full_name: 'Sara', password: 'x' }],
@@ -63,7 +84,10 @@ describe('registration', () => {
       body: { email: '  Mona.Adel+shop@Mail-Box.example.eg ', full_name: fullName, password: 'eight888' },
     });
     expect(reply.statusCode).toBe(201);
-    expect(reply.json().data).toMatchObject({ email: 'mona.adel+shop@mail-box.example.eg', full_name: fullName });
+    expect(reply.json().data).toMatchObject({
+      email: 'mona.adel+shop@mail-box.example.eg',
+      full_name: fullName,
+    });
     const login = await call(shop.app, 'POST', '/api/login/', {
       body: { username: 'MONA.ADEL+SHOP@mail-box.example.eg', password: 'eight888' },
     });
@@ -75,14 +99,18 @@ describe('login', () => {
   it('logs the demo shopper in, the e-mail in any letter case, with a new token each time', async () => {
     const tokens = [];
     for (const username of ['demo@shop.test', ' DEMO@SHOP.TEST ']) {
-      const reply = await call(shop.app, 'POST', '/api/login/', { body: { username, password: 'demo-pass' } });
+      const reply = await call(shop.app, 'POST', '/api/login/', {
+        body: { username, password: 'demo-pass' },
+      });
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({ token: expect.stringMatching(/^[0-9a-f]{40}$/) });
       tokens.push(reply.json().token);
     }
     expect(tokens[0]).not.toBe(tokens[1]);
     const me = await call(shop.app, 'GET', '/api/users/me/', { token: tokens[1] });
-    expect(me.json()).toEqual({ data: { id: expect.any(Number), email: 'demo@shop.test', full_name: 'Demo Person' } });
+    expect(me.json()).toEqual({
+      data: { id: expect.any(Number), email: 'demo@shop.test', full_name: 'Demo Person' },
+    });
   });
 
   it.each([
@@ -99,7 +127,9 @@ describe('login', () => {
 
   it('refuses a password of another account', async () => {
     await signUp(shop.app, 'other@shop.test', 'Other', 'other-pass');
-    const reply = await call(shop.app, 'POST', '/api/login/', { body: { username: 'demo@shop.test', password: 'other-pass' } });
+    const reply = await call(shop.app, 'POST', '/api/login/', {
+      body: { username: 'demo@shop.test', password: 'other-pass' },
+    });
     expect(reply.json()).toEqual(REFUSED);
   });
 });
@@ -108,8 +138,12 @@ describe('current user', () => {
   it("answers with the token owner's record, each token its own user", async () => {
     const first = await signUp(shop.app, 'first@shop.test', 'First');
     const second = await signUp(shop.app, 'second@shop.test', 'Second');
-    expect((await call(shop.app, 'GET', '/api/users/me/', { token: first })).json().data.full_name).toBe('First');
-    expect((await call(shop.app, 'GET', '/api/users/me/', { token: second })).json().data.full_name).toBe('Second');
+    expect((await call(shop.app, 'GET', '/api/users/me/', { token: first })).json().data.full_name).toBe(
+      'First',
+    );
+    expect((await call(shop.app, 'GET', '/api/users/me/', { token: second })).json().data.full_name).toBe(
+      'Second',
+    );
   });
 
   it.each([
@@ -126,14 +160,21 @@ describe('current user', () => {
 
   it('keeps neither the token nor the password in the database', async () => {
     const token = await signUp(shop.app, 'vault@shop.test', 'Vault', 'plain-secret');
-    const rows = [...shop.app.db.prepare('SELECT * FROM auth_tokens').all(), ...shop.app.db.prepare('SELECT * FROM users').all()];
+    const rows = [
+      ...shop.app.db.prepare('SELECT * FROM auth_tokens').all(),
+      ...shop.app.db.prepare('SELECT * FROM users').all(),
+    ];
     const dump = rows
       .flatMap((row) => Object.values(row as object))
-      .map((value: unknown) => (Buffer.isBuffer(value) ? value.toString('hex') + value.toString('latin1') : String(value)))
+      .map((value: unknown) =>
+        Buffer.isBuffer(value) ? value.toString('hex') + value.toString('latin1') : String(value),
+      )
       .join('\n');
     expect(dump).not.toContain(token);
     expect(dump).not.toContain('plain-secret');
-    const salts = shop.app.db.prepare('SELECT password_salt FROM users').all() as Array<{ password_salt: Buffer }>;
+    const salts = shop.app.db.prepare('SELECT password_salt FROM users').all() as Array<{
+      password_salt: Buffer;
+    }>;
     expect(new Set(salts.map((s) => s.password_salt.toString('hex'))).size).toBe(salts.length);
   });
 });
@@ -151,16 +192,21 @@ describe('token check', () => {
     ['POST', '/api/login/', 400],
   ] as const;
 
-  it.each(ROUTES)('%s %s refuses an unknown token with 401, and is as before without one', async (method, url, guest) => {
-    const unknown = await call(shop.app, method, url, {
-      headers: { authorization: `Token ${'ab'.repeat(20)}`, origin: 'http://app.test' },
-    });
-    expect(unknown.statusCode).toBe(401);
-    expect(unknown.json()).toEqual({ detail: 'Invalid token.' });
-    // The app can only read the refusal, and forget the token, when it may read the reply at all.
-    expect(unknown.headers['access-control-allow-origin']).toBe('*');
-    expect((await call(shop.app, method, url, { body: method === 'POST' ? {} : undefined })).statusCode).toBe(guest);
-  });
+  it.each(ROUTES)(
+    '%s %s refuses an unknown token with 401, and is as before without one',
+    async (method, url, guest) => {
+      const unknown = await call(shop.app, method, url, {
+        headers: { authorization: `Token ${'ab'.repeat(20)}`, origin: 'http://app.test' },
+      });
+      expect(unknown.statusCode).toBe(401);
+      expect(unknown.json()).toEqual({ detail: 'Invalid token.' });
+      // The app can only read the refusal, and forget the token, when it may read the reply at all.
+      expect(unknown.headers['access-control-allow-origin']).toBe('*');
+      expect(
+        (await call(shop.app, method, url, { body: method === 'POST' ? {} : undefined })).statusCode,
+      ).toBe(guest);
+    },
+  );
 
   it('refuses a token at once when it is gone from the database, and lets the same shopper sign in again', async () => {
     const token = await signUp(shop.app, 'revoked@shop.test', 'Revoked', 'pass-1234');
@@ -290,13 +336,22 @@ describe('tokens in an older database', () => {
       const old = new Database(path.join(dir, DATABASE_FILE));
       old.exec(MIGRATIONS[0]!);
       old.pragma('user_version = 1');
-      old.prepare("INSERT INTO users (id, email, full_name, password_salt, password_hash) VALUES (1, 'a@b.eg', 'A', x'00', x'00')").run();
-      const insert = old.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)');
-      for (let n = 1; n <= 15; n++) insert.run(Buffer.from([n]), `2026-12-${String(n).padStart(2, '0')}T10:00:00.000Z`);
+      old
+        .prepare(
+          "INSERT INTO users (id, email, full_name, password_salt, password_hash) VALUES (1, 'a@b.eg', 'A', x'00', x'00')",
+        )
+        .run();
+      const insert = old.prepare(
+        'INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, 1, ?)',
+      );
+      for (let n = 1; n <= 15; n++)
+        insert.run(Buffer.from([n]), `2026-12-${String(n).padStart(2, '0')}T10:00:00.000Z`);
       old.close();
 
       const db = openDatabase(dir);
-      const rows = db.prepare('SELECT hex(token_hash) AS token, expires_at FROM auth_tokens ORDER BY created_at').all();
+      const rows = db
+        .prepare('SELECT hex(token_hash) AS token, expires_at FROM auth_tokens ORDER BY created_at')
+        .all();
       db.close();
       expect(rows).toHaveLength(10);
       expect(rows[0]).toEqual({ token: '06', expires_at: '2027-01-05T10:00:00.000Z' });

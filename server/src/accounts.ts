@@ -26,12 +26,15 @@ const UNSAFE_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
 function safeText(body: Record<string, unknown>, key: string, maxLength: number): string {
   const text = optionalText(body, key, maxLength);
-  if (UNSAFE_CHARACTERS.test(text)) throw badRequest(`"${key}" may not hold control or text-direction characters.`);
+  if (UNSAFE_CHARACTERS.test(text))
+    throw badRequest(`"${key}" may not hold control or text-direction characters.`);
   return text;
 }
 
 function findUserByEmail(db: Db, email: string) {
-  return sql(db, 'SELECT id, email, full_name, password_salt, password_hash FROM users WHERE email = ?').get(email) as
+  return sql(db, 'SELECT id, email, full_name, password_salt, password_hash FROM users WHERE email = ?').get(
+    email,
+  ) as
     | { id: number; email: string; full_name: string; password_salt: Buffer; password_hash: Buffer }
     | undefined;
 }
@@ -46,12 +49,10 @@ export async function createUser(
 ): Promise<User> {
   const { salt, hash } = await passwords.hash(password);
   try {
-    const result = sql(db, 'INSERT INTO users (email, full_name, password_salt, password_hash) VALUES (?, ?, ?, ?)').run(
-      email,
-      fullName,
-      salt,
-      hash,
-    );
+    const result = sql(
+      db,
+      'INSERT INTO users (email, full_name, password_salt, password_hash) VALUES (?, ?, ?, ?)',
+    ).run(email, fullName, salt, hash);
     return { id: Number(result.lastInsertRowid), email, full_name: fullName };
   } catch (error) {
     if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {

@@ -59,9 +59,15 @@ export function userForAuthorization(db: Db, header: string | undefined): User |
     `SELECT t.token_hash AS tokenHash, u.id, u.email, u.full_name
        FROM auth_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(wanted, new Date().toISOString()) as { tokenHash: Buffer; id: number; email: string; full_name: string } | undefined;
+  ).get(wanted, new Date().toISOString()) as
+    | { tokenHash: Buffer; id: number; email: string; full_name: string }
+    | undefined;
   // The index lookup finds the candidate; the final comparison does not leak how much of it matched.
-  if (row === undefined || row.tokenHash.length !== wanted.length || !timingSafeEqual(row.tokenHash, wanted)) {
+  if (
+    row === undefined ||
+    row.tokenHash.length !== wanted.length ||
+    !timingSafeEqual(row.tokenHash, wanted)
+  ) {
     return undefined;
   }
   return { id: row.id, email: row.email, full_name: row.full_name };

@@ -22,7 +22,12 @@ function parseLines(body: unknown): CartLineInput[] {
       throw badRequest(`Line ${index + 1} must be an object with "quantity" and "product".`);
     }
     const { quantity, product } = item as Record<string, unknown>;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1 ||
+      quantity > MAX_QUANTITY
+    ) {
       throw badRequest(`Line ${index + 1}: "quantity" must be a whole number from 1 to ${MAX_QUANTITY}.`);
     }
     if (typeof product !== 'number' || !Number.isSafeInteger(product) || product < 1) {
@@ -54,7 +59,10 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
       if (seen.has(line.product) || inCart.get(userId, line.product) !== undefined) throw uniqueSetRefusal();
       seen.add(line.product);
     }
-    const insert = sql(db, 'INSERT INTO cart_lines (user_id, store_id, product_id, quantity) VALUES (?, ?, ?, ?)');
+    const insert = sql(
+      db,
+      'INSERT INTO cart_lines (user_id, store_id, product_id, quantity) VALUES (?, ?, ?, ?)',
+    );
     return lines.map((line) => ({
       id: Number(insert.run(userId, storeId, line.product, line.quantity).lastInsertRowid),
       quantity: line.quantity,
@@ -70,7 +78,8 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
       return reply.code(201).send(addLines.immediate(user.id, storeId, lines));
     } catch (error) {
       // A concurrent copy from another process can still collide on the unique index.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') throw uniqueSetRefusal();
+      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw uniqueSetRefusal();
       throw error;
     }
   });

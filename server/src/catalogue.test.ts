@@ -55,11 +55,15 @@ function expectProduct(value: unknown): void {
     expect(image).toEqual({ id: expect.any(Number), image: expect.stringMatching(`^${PUBLIC_URL}/media/`) });
   }
   for (const block of product.detaileddescription) {
-    expect(block).toEqual({ text: expect.any(String), picture: expect.stringMatching(`^${PUBLIC_URL}/media/`) });
+    expect(block).toEqual({
+      text: expect.any(String),
+      picture: expect.stringMatching(`^${PUBLIC_URL}/media/`),
+    });
   }
   for (const group of product.product_specs) {
     expect(Object.keys(group).sort()).toEqual(['spec_category', 'specs']);
-    for (const spec of group.specs) expect(spec).toEqual({ title: expect.any(String), value: expect.any(String) });
+    for (const spec of group.specs)
+      expect(spec).toEqual({ title: expect.any(String), value: expect.any(String) });
   }
 }
 
@@ -81,7 +85,11 @@ function expectCategory(value: unknown): void {
 }
 
 function expectBrand(value: unknown): void {
-  expect(value).toEqual({ id: expect.any(Number), name: expect.any(String), picture: expect.stringMatching(`^${PUBLIC_URL}/media/brands/`) });
+  expect(value).toEqual({
+    id: expect.any(Number),
+    name: expect.any(String),
+    picture: expect.stringMatching(`^${PUBLIC_URL}/media/brands/`),
+  });
 }
 
 function expectPage(value: unknown): void {
@@ -107,7 +115,8 @@ describe('catalogue addresses and reply shapes', () => {
       (body: unknown) => {
         const pictures = (body as { pictures: unknown[] }).pictures;
         expect(pictures.length).toBeGreaterThanOrEqual(3);
-        for (const slide of pictures) expect(slide).toEqual({ picture: expect.stringMatching(`^${PUBLIC_URL}/media/slides/`) });
+        for (const slide of pictures)
+          expect(slide).toEqual({ picture: expect.stringMatching(`^${PUBLIC_URL}/media/slides/`) });
       },
     ],
   ])('GET %s', async (url, check) => {
@@ -143,7 +152,10 @@ describe('catalogue addresses and reply shapes', () => {
     ['/api/products/?store_id=2&featured=true', []],
     ['/api/products/?store_id=2&search=', []],
     ['/api/slider_view?store_id=2', { pictures: [] }],
-    ['/api/products/?store_id=2&category=1&page_size=16&page=1', { count: 0, next: null, previous: null, results: [] }],
+    [
+      '/api/products/?store_id=2&category=1&page_size=16&page=1',
+      { count: 0, next: null, previous: null, results: [] },
+    ],
   ])('another store has no stock: GET %s', async (url, expected) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(200);
@@ -175,7 +187,9 @@ describe('catalogue addresses and reply shapes', () => {
   });
 
   it('new arrivals are at most ten, newest first', async () => {
-    const ids = (await get('/api/products/?store_id=1&new_arrival=true')).json<ProductRecord[]>().map((p) => p.id);
+    const ids = (await get('/api/products/?store_id=1&new_arrival=true'))
+      .json<ProductRecord[]>()
+      .map((p) => p.id);
     expect(ids.length).toBeGreaterThan(3);
     expect(ids.length).toBeLessThanOrEqual(10);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
@@ -217,9 +231,13 @@ describe('paged product lists', () => {
       expect(page.count).toBe(count);
       expect(page.results.length).toBe(n < pages.length ? 16 : count - 16 * (pages.length - 1));
       expect(page.next).toBe(
-        n < pages.length ? `${PUBLIC_URL}/api/products/?store_id=1&${filter}=${id}&page_size=16&page=${n + 1}` : null,
+        n < pages.length
+          ? `${PUBLIC_URL}/api/products/?store_id=1&${filter}=${id}&page_size=16&page=${n + 1}`
+          : null,
       );
-      expect(page.previous).toBe(n > 1 ? `${PUBLIC_URL}/api/products/?store_id=1&${filter}=${id}&page_size=16&page=${n - 1}` : null);
+      expect(page.previous).toBe(
+        n > 1 ? `${PUBLIC_URL}/api/products/?store_id=1&${filter}=${id}&page_size=16&page=${n - 1}` : null,
+      );
     });
     const ids = pages.flatMap((page) => page.results.map((p) => p.id));
     expect(new Set(ids).size).toBe(count);
@@ -232,7 +250,9 @@ describe('paged product lists', () => {
   it('lists a subcategory and a small brand on a single page', async () => {
     const brands = (await get('/api/brands/?store_id=1')).json<Array<{ id: number }>>();
     const sizes = await Promise.all(
-      brands.map(async (b) => (await get(`/api/products/?store_id=1&brand_id=${b.id}&page_size=16&page=1`)).json<Page>()),
+      brands.map(async (b) =>
+        (await get(`/api/products/?store_id=1&brand_id=${b.id}&page_size=16&page=1`)).json<Page>(),
+      ),
     );
     const small = sizes.find((page) => page.count <= 16);
     expect(small).toMatchObject({ next: null, previous: null });
@@ -255,14 +275,17 @@ describe('paged product lists', () => {
     expect(reply.json()).toEqual({ detail: 'Invalid page.' });
   });
 
-  it.each(['page_size=0&page=1', 'page_size=101&page=1', 'page_size=ten&page=1', 'page_size=16&page=0', 'page_size=16&page=-1'])(
-    'refuses %s with 400',
-    async (paging) => {
-      const reply = await get(`/api/products/?store_id=1&category=1&${paging}`);
-      expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
-    },
-  );
+  it.each([
+    'page_size=0&page=1',
+    'page_size=101&page=1',
+    'page_size=ten&page=1',
+    'page_size=16&page=0',
+    'page_size=16&page=-1',
+  ])('refuses %s with 400', async (paging) => {
+    const reply = await get(`/api/products/?store_id=1&category=1&${paging}`);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
+  });
 });
 
 describe('keyword search', () => {
@@ -321,20 +344,28 @@ describe('product comparison', () => {
       for (const row of group.spes) {
         expect(row.values.length).toBe(3);
         row.values.forEach((cell, column) => {
-          const own = body.products[column]!.product_specs
-            .find((g) => g.spec_category === group.spec_category)
-            ?.specs.find((s) => s.title === row.title);
+          const own = body.products[column]!.product_specs.find(
+            (g) => g.spec_category === group.spec_category,
+          )?.specs.find((s) => s.title === row.title);
           expect(cell).toEqual({ value: own?.value ?? '' });
         });
       }
     }
     // Every row of every compared product shows up exactly once.
     const rows = body.specs.flatMap((g) => g.spes.map((s) => `${g.spec_category}/${s.title}`));
-    const expected = new Set(ids.flatMap((id) => all.find((p) => p.id === id)!.product_specs.flatMap((g) => g.specs.map((s) => `${g.spec_category}/${s.title}`))));
+    const expected = new Set(
+      ids.flatMap((id) =>
+        all
+          .find((p) => p.id === id)!
+          .product_specs.flatMap((g) => g.specs.map((s) => `${g.spec_category}/${s.title}`)),
+      ),
+    );
     expect(new Set(rows)).toEqual(expected);
     expect(rows.length).toBe(expected.size);
     // The flagship has fast charging, the budget phone does not, the cable has no specs at all.
-    const charging = body.specs.find((g) => g.spec_category === 'Battery')!.spes.find((s) => s.title === 'Fast Charging')!;
+    const charging = body.specs
+      .find((g) => g.spec_category === 'Battery')!
+      .spes.find((s) => s.title === 'Fast Charging')!;
     expect(charging.values.map((v) => v.value)).toEqual(['', '', '45W wired']);
   });
 

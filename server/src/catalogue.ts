@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { fold, sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
-import { asQuery, boundedIntQuery, parseId, pathId, queryValue, requiredIdQuery, storeIdOf, type Query } from './params.js';
+import {
+  asQuery,
+  boundedIntQuery,
+  parseId,
+  pathId,
+  queryValue,
+  requiredIdQuery,
+  storeIdOf,
+  type Query,
+} from './params.js';
 
 export interface ProductRecord {
   id: number;
@@ -59,7 +68,13 @@ function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRec
     db,
     `SELECT product_id, group_position, spec_category, title, value FROM spec_rows
      WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, group_position, position`,
-  ).all(ids) as Array<{ product_id: number; group_position: number; spec_category: string; title: string; value: string }>;
+  ).all(ids) as Array<{
+    product_id: number;
+    group_position: number;
+    spec_category: string;
+    title: string;
+    value: string;
+  }>;
 
   const records = new Map<number, ProductRecord>();
   for (const row of rows) {
@@ -84,7 +99,9 @@ function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRec
     records.get(image.product_id)?.productimage.push({ id: image.id, image: publicUrl + image.path });
   }
   for (const block of blocks) {
-    records.get(block.product_id)?.detaileddescription.push({ text: block.text, picture: publicUrl + block.picture_path });
+    records
+      .get(block.product_id)
+      ?.detaileddescription.push({ text: block.text, picture: publicUrl + block.picture_path });
   }
   let lastKey = '';
   for (const spec of specs) {
@@ -115,7 +132,12 @@ export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): P
   return rows.map((row) => cache.get(row.id)!);
 }
 
-export function productById(db: Db, publicUrl: string, storeId: number, id: number): ProductRecord | undefined {
+export function productById(
+  db: Db,
+  publicUrl: string,
+  storeId: number,
+  id: number,
+): ProductRecord | undefined {
   const row = sql(db, `SELECT ${PRODUCT_COLUMNS} WHERE p.store_id = ? AND p.id = ?`).get(storeId, id) as
     | ProductRow
     | undefined;
@@ -130,7 +152,12 @@ const PAGED_FILTERS = {
 } as const;
 type PagedFilter = keyof typeof PAGED_FILTERS;
 
-const LIST_MODES = ['new_arrival', 'featured', 'search', ...(Object.keys(PAGED_FILTERS) as PagedFilter[])] as const;
+const LIST_MODES = [
+  'new_arrival',
+  'featured',
+  'search',
+  ...(Object.keys(PAGED_FILTERS) as PagedFilter[]),
+] as const;
 
 export const NEW_ARRIVALS_LIMIT = 10;
 export const DEFAULT_PAGE_SIZE = 16;
@@ -187,13 +214,18 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
   const media = (path: string) => publicUrl + path;
 
   function categoryRecord(row: { id: number; name: string }) {
-    const subcategory = sql(db, 'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY position, id').all(row.id);
+    const subcategory = sql(
+      db,
+      'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY position, id',
+    ).all(row.id);
     return { id: row.id, name: row.name, subcategory };
   }
 
   app.get('/api/categories/', async (request) => {
     const storeId = storeIdOf(request.query);
-    const rows = sql(db, 'SELECT id, name FROM categories WHERE store_id = ? ORDER BY position, id').all(storeId) as Array<{
+    const rows = sql(db, 'SELECT id, name FROM categories WHERE store_id = ? ORDER BY position, id').all(
+      storeId,
+    ) as Array<{
       id: number;
       name: string;
     }>;
@@ -219,10 +251,14 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
     }
     const mode = modes[0]!;
     const list = (where: string, order: string, ...params: unknown[]) =>
-      productRecords(db, publicUrl, sql(db, `SELECT ${PRODUCT_COLUMNS} WHERE p.store_id = ? AND ${where} ORDER BY ${order}`).all(
-        storeId,
-        ...params,
-      ) as ProductRow[]);
+      productRecords(
+        db,
+        publicUrl,
+        sql(db, `SELECT ${PRODUCT_COLUMNS} WHERE p.store_id = ? AND ${where} ORDER BY ${order}`).all(
+          storeId,
+          ...params,
+        ) as ProductRow[],
+      );
 
     switch (mode) {
       case 'new_arrival':
@@ -247,13 +283,21 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
         const pageSize = boundedIntQuery(query, 'page_size', 1, MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE);
         const page = boundedIntQuery(query, 'page', 1, 999999, 1);
         const column = PAGED_FILTERS[mode];
-        const count = (sql(db, `SELECT count(*) AS n FROM products p WHERE p.store_id = ? AND ${column} = ?`).get(
-          storeId,
-          filterId,
-        ) as { n: number }).n;
+        const count = (
+          sql(db, `SELECT count(*) AS n FROM products p WHERE p.store_id = ? AND ${column} = ?`).get(
+            storeId,
+            filterId,
+          ) as { n: number }
+        ).n;
         const pages = Math.max(1, Math.ceil(count / pageSize));
         if (page > pages) throw notFound('Invalid page.');
-        const results = list(`${column} = ?`, 'p.id LIMIT ? OFFSET ?', filterId, pageSize, (page - 1) * pageSize);
+        const results = list(
+          `${column} = ?`,
+          'p.id LIMIT ? OFFSET ?',
+          filterId,
+          pageSize,
+          (page - 1) * pageSize,
+        );
         const pageAddress = (n: number) =>
           `${publicUrl}/api/products/?store_id=${storeId}&${mode}=${filterId}&page_size=${pageSize}&page=${n}`;
         return {
@@ -291,7 +335,9 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
   });
 
   app.get('/api/brands/', async (request) => {
-    const rows = sql(db, 'SELECT id, name FROM brands WHERE store_id = ? ORDER BY id').all(storeIdOf(request.query)) as Array<{
+    const rows = sql(db, 'SELECT id, name FROM brands WHERE store_id = ? ORDER BY id').all(
+      storeIdOf(request.query),
+    ) as Array<{
       id: number;
       name: string;
     }>;
@@ -300,15 +346,18 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
 
   app.get('/api/brands/:id/', async (request) => {
     const id = pathId(request.params);
-    const row = sql(db, 'SELECT id, name FROM brands WHERE store_id = ? AND id = ?').get(storeIdOf(request.query), id) as
-      | { id: number; name: string }
-      | undefined;
+    const row = sql(db, 'SELECT id, name FROM brands WHERE store_id = ? AND id = ?').get(
+      storeIdOf(request.query),
+      id,
+    ) as { id: number; name: string } | undefined;
     if (row === undefined) throw notFound();
     return brandRecord(row);
   });
 
   app.get('/api/slider_view', async (request) => {
-    const rows = sql(db, 'SELECT id FROM slides WHERE store_id = ? ORDER BY position, id').all(storeIdOf(request.query)) as Array<{
+    const rows = sql(db, 'SELECT id FROM slides WHERE store_id = ? ORDER BY position, id').all(
+      storeIdOf(request.query),
+    ) as Array<{
       id: number;
     }>;
     return { pictures: rows.map((row) => ({ picture: media(`/media/slides/${row.id}.svg`) })) };

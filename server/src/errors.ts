@@ -17,7 +17,11 @@ export class HttpError extends Error {
     readonly body: unknown,
     readonly headers: Readonly<Record<string, string>> = {},
   ) {
-    super(typeof body === 'object' && body !== null && 'detail' in body ? String(body.detail) : `HTTP ${statusCode}`);
+    super(
+      typeof body === 'object' && body !== null && 'detail' in body
+        ? String(body.detail)
+        : `HTTP ${statusCode}`,
+    );
     this.name = 'HttpError';
   }
 }
@@ -45,5 +49,9 @@ export function tooManyRequests(retryAfterSeconds: number): HttpError {
 
 /** Refused at once because the work queue is full, rather than kept waiting. */
 export function serviceBusy(retryAfterSeconds = 1): HttpError {
-  return new HttpError(503, { detail: 'The server is busy. Please try again shortly.' }, { 'Retry-After': String(retryAfterSeconds) });
+  return new HttpError(
+    503,
+    { detail: 'The server is busy. Please try again shortly.' },
+    { 'Retry-After': String(retryAfterSeconds) },
+  );
 }

@@ -19,8 +19,10 @@ const ERROR_BODY = { details: [{ non_field_errors: [expect.any(String)] }] };
 const copyCart = (lines: unknown, as = token, storeId = 1) =>
   call(shop.app, 'POST', `/api/cart/me/?store_id=${storeId}`, { token: as, body: lines });
 const clearCart = (as = token) => call(shop.app, 'DELETE', '/api/cart/me/', { token: as });
-const placeOrder = (billing: unknown, as = token) => call(shop.app, 'POST', '/api/orders/?store_id=1', { token: as, body: billing });
-const orders = async (as = token) => (await call(shop.app, 'GET', '/api/orders/?store_id=1', { token: as })).json<Array<Record<string, any>>>();
+const placeOrder = (billing: unknown, as = token) =>
+  call(shop.app, 'POST', '/api/orders/?store_id=1', { token: as, body: billing });
+const orders = async (as = token) =>
+  (await call(shop.app, 'GET', '/api/orders/?store_id=1', { token: as })).json<Array<Record<string, any>>>();
 
 describe('backend cart', () => {
   it('copies all lines in one request and answers 201 with them', async () => {
@@ -40,15 +42,36 @@ describe('backend cart', () => {
 
   it.each([
     ['a product already in the cart', [{ quantity: 1, product: 2 }]],
-    ['a product given twice in one copy', [{ quantity: 1, product: 4 }, { quantity: 2, product: 4 }]],
-    ['a new product together with one already in the cart', [{ quantity: 1, product: 5 }, { quantity: 1, product: 1 }]],
+    [
+      'a product given twice in one copy',
+      [
+        { quantity: 1, product: 4 },
+        { quantity: 2, product: 4 },
+      ],
+    ],
+    [
+      'a new product together with one already in the cart',
+      [
+        { quantity: 1, product: 5 },
+        { quantity: 1, product: 1 },
+      ],
+    ],
   ])('refuses %s with the unique-set body and adds nothing', async (_case, lines) => {
-    expect((await copyCart([{ quantity: 1, product: 1 }, { quantity: 1, product: 2 }])).statusCode).toBe(201);
+    expect(
+      (
+        await copyCart([
+          { quantity: 1, product: 1 },
+          { quantity: 1, product: 2 },
+        ])
+      ).statusCode,
+    ).toBe(201);
     const reply = await copyCart(lines);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual(UNIQUE_SET);
     // Nothing of the refused copy went in: the order holds only the first copy's lines.
-    expect((await placeOrder(BILLING)).json().lines.map((l: { product: number }) => l.product)).toEqual([1, 2]);
+    expect((await placeOrder(BILLING)).json().lines.map((l: { product: number }) => l.product)).toEqual([
+      1, 2,
+    ]);
   });
 
   it('takes the same products again once the cart has been cleared', async () => {
@@ -248,7 +271,10 @@ describe('orders', () => {
     await copyCart([{ quantity: 4, product: 20 }], other);
     await copyCart([{ quantity: 2, product: 13 }]);
     await copyCart([{ quantity: 1, product: 10 }], other);
-    const [mine, theirs] = await Promise.all([placeOrder(BILLING), placeOrder({ ...BILLING, first_name: 'Other' }, other)]);
+    const [mine, theirs] = await Promise.all([
+      placeOrder(BILLING),
+      placeOrder({ ...BILLING, first_name: 'Other' }, other),
+    ]);
     expect(mine.json().lines).toEqual([
       { product: 10, quantity: 1, price: expect.any(Number) },
       { product: 13, quantity: 2, price: expect.any(Number) },

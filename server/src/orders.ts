@@ -8,7 +8,16 @@ import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './par
 export type PaymentMethod = 'cod' | 'card' | 'valu';
 export type OrderStatus = 'pending' | 'paid' | 'declined';
 
-const BILLING_TEXTS = ['first_name', 'last_name', 'phone', 'email', 'country', 'address', 'city', 'currency'] as const;
+const BILLING_TEXTS = [
+  'first_name',
+  'last_name',
+  'phone',
+  'email',
+  'country',
+  'address',
+  'city',
+  'currency',
+] as const;
 type BillingText = (typeof BILLING_TEXTS)[number];
 
 export interface OrderRow extends Record<BillingText, string> {
@@ -55,11 +64,15 @@ function checkBilling(billing: Record<BillingText, string>): void {
   const email = billing.email.trim();
   if (email !== '' && !EMAIL_SHAPE.test(email)) throw badRequest('Enter a valid email address.');
   // An order that names no currency is in the shop's own (the app sends none until "Save").
-  if (billing.currency !== '' && billing.currency !== CURRENCY) throw badRequest(`Orders are placed in ${CURRENCY} only.`);
+  if (billing.currency !== '' && billing.currency !== CURRENCY)
+    throw badRequest(`Orders are placed in ${CURRENCY} only.`);
 }
 
 /** Cash on delivery unless the shopper said otherwise; then vaLU installments or a card. */
-export function paymentMethodOf(cashOnDelivery: boolean | undefined, valu: boolean | undefined): PaymentMethod {
+export function paymentMethodOf(
+  cashOnDelivery: boolean | undefined,
+  valu: boolean | undefined,
+): PaymentMethod {
   if (cashOnDelivery === undefined || cashOnDelivery) return 'cod';
   return valu === true ? 'valu' : 'card';
 }
@@ -72,8 +85,14 @@ export function roundAmount(amount: number): number {
 const flag = (value: number | null) => (value === null ? null : value === 1);
 
 export function orderRecord(db: Db, row: OrderRow) {
-  const lines = sql(db, 'SELECT product_id AS product, quantity, price FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id);
-  const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, row[key]])) as Record<BillingText, string>;
+  const lines = sql(
+    db,
+    'SELECT product_id AS product, quantity, price FROM order_lines WHERE order_id = ? ORDER BY id',
+  ).all(row.id);
+  const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, row[key]])) as Record<
+    BillingText,
+    string
+  >;
   return {
     id: row.id,
     ...billing,
@@ -89,19 +108,33 @@ export function orderRecord(db: Db, row: OrderRow) {
 
 export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
   const placeOrder = db.transaction(
-    (userId: number, storeId: number, billing: Record<BillingText, string>, cod?: boolean, valu?: boolean) => {
+    (
+      userId: number,
+      storeId: number,
+      billing: Record<BillingText, string>,
+      cod?: boolean,
+      valu?: boolean,
+    ) => {
       const lines = sql(
         db,
         `SELECT c.product_id, c.quantity, p.name, p.number_avilable AS inStock,
            CASE WHEN p.price_after_sale > 0 THEN p.price_after_sale ELSE p.price END AS price
          FROM cart_lines c JOIN products p ON p.id = c.product_id
          WHERE c.user_id = ? AND c.store_id = ? ORDER BY c.id`,
-      ).all(userId, storeId) as Array<{ product_id: number; quantity: number; name: string; inStock: number; price: number }>;
+      ).all(userId, storeId) as Array<{
+        product_id: number;
+        quantity: number;
+        name: string;
+        inStock: number;
+        price: number;
+      }>;
       if (lines.length === 0) throw badRequest('Your cart is empty.');
       // The same limit the app's cart keeps to: no more pieces than the store has.
       for (const line of lines) {
         if (line.quantity > line.inStock) {
-          throw badRequest(`Only ${line.inStock} of "${line.name}" can be ordered; the cart holds ${line.quantity}.`);
+          throw badRequest(
+            `Only ${line.inStock} of "${line.name}" can be ordered; the cart holds ${line.quantity}.`,
+          );
         }
       }
 
@@ -126,7 +159,10 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
           paymentKey,
         }).lastInsertRowid,
       );
-      const insertLine = sql(db, 'INSERT INTO order_lines (order_id, product_id, quantity, price) VALUES (?, ?, ?, ?)');
+      const insertLine = sql(
+        db,
+        'INSERT INTO order_lines (order_id, product_id, quantity, price) VALUES (?, ?, ?, ?)',
+      );
       for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity, line.price);
       sql(db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_id = ?').run(userId, storeId);
       return sql(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
@@ -153,16 +189,20 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
   app.get('/api/orders/', async (request) => {
     const user = requireUser(request);
     const storeId = storeIdOf(request.query);
-    const rows = sql(db, 'SELECT * FROM orders WHERE user_id = ? AND store_id = ? ORDER BY id DESC').all(user.id, storeId) as OrderRow[];
+    const rows = sql(db, 'SELECT * FROM orders WHERE user_id = ? AND store_id = ? ORDER BY id DESC').all(
+      user.id,
+      storeId,
+    ) as OrderRow[];
     return rows.map((row) => orderRecord(db, row));
   });
 
   app.get('/api/payments/iframe/:id/', async (request, reply) => {
     const user = requireUser(request);
     const orderId = pathId(request.params);
-    const row = sql(db, 'SELECT payment_method, payment_key FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as
-      | Pick<OrderRow, 'payment_method' | 'payment_key'>
-      | undefined;
+    const row = sql(db, 'SELECT payment_method, payment_key FROM orders WHERE id = ? AND user_id = ?').get(
+      orderId,
+      user.id,
+    ) as Pick<OrderRow, 'payment_method' | 'payment_key'> | undefined;
     if (row === undefined) throw notFound();
     // Cash on delivery has nothing to pay online: the reply is deliberately empty.
     if (row.payment_method === 'cod' || row.payment_key === null) return reply.code(200).send();

@@ -37,18 +37,26 @@ export function storeIdOf(query: unknown): number {
 
 /** The id in an address such as /api/products/{id}/: anything but a positive whole number names nothing. */
 export function pathId(params: unknown): number {
-  const text = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)['id'] : undefined;
+  const text =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>)['id'] : undefined;
   const id = parseId(typeof text === 'string' ? text : undefined);
   if (id === undefined) throw notFound();
   return id;
 }
 
 /** A whole number in [min, max] from the query, or the fallback when the key is absent. */
-export function boundedIntQuery(query: Query, key: string, min: number, max: number, fallback: number): number {
+export function boundedIntQuery(
+  query: Query,
+  key: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
   const text = queryValue(query, key);
   if (text === undefined) return fallback;
   const value = /^[0-9]{1,6}$/.test(text) ? Number(text) : Number.NaN;
-  if (!(value >= min && value <= max)) throw badRequest(`"${key}" must be a whole number from ${min} to ${max}.`);
+  if (!(value >= min && value <= max))
+    throw badRequest(`"${key}" must be a whole number from ${min} to ${max}.`);
   return value;
 }
 

@@ -33,9 +33,12 @@ async function order(method: keyof typeof FLAGS, as = token): Promise<{ id: numb
   return reply.json();
 }
 
-const iframe = (orderId: number | string, as = token) => call(shop.app, 'GET', `/api/payments/iframe/${orderId}/`, { token: as });
+const iframe = (orderId: number | string, as = token) =>
+  call(shop.app, 'GET', `/api/payments/iframe/${orderId}/`, { token: as });
 
-async function paymentPagePath(method: 'card' | 'valu'): Promise<{ id: number; total: number; path: string }> {
+async function paymentPagePath(
+  method: 'card' | 'valu',
+): Promise<{ id: number; total: number; path: string }> {
   const placed = await order(method);
   return { ...placed, path: localPath((await iframe(placed.id)).json().iframe_url) };
 }
@@ -47,22 +50,26 @@ const decide = (path: string, decision: string) =>
   });
 
 const statusOf = async (orderId: number) =>
-  (await call(shop.app, 'GET', '/api/orders/?store_id=1', { token })).json<Array<{ id: number; status: string }>>().find((o) => o.id === orderId)
-    ?.status;
+  (await call(shop.app, 'GET', '/api/orders/?store_id=1', { token }))
+    .json<Array<{ id: number; status: string }>>()
+    .find((o) => o.id === orderId)?.status;
 
 describe('payment frame address', () => {
-  it.each(['card', 'valu'] as const)('offers a %s order a payment page behind an unguessable key', async (method) => {
-    const { id } = await order(method);
-    const reply = await iframe(id);
-    expect(reply.statusCode).toBe(200);
-    const { iframe_url } = reply.json();
-    expect(iframe_url).toMatch(new RegExp(`^${PUBLIC_URL}/payments/[0-9a-f]{32}/$`));
-    expect(iframe_url).not.toContain(token);
-    expect(iframe_url).not.toContain('success=');
-    // A second order gets a key of its own.
-    const next = await order(method);
-    expect((await iframe(next.id)).json().iframe_url).not.toBe(iframe_url);
-  });
+  it.each(['card', 'valu'] as const)(
+    'offers a %s order a payment page behind an unguessable key',
+    async (method) => {
+      const { id } = await order(method);
+      const reply = await iframe(id);
+      expect(reply.statusCode).toBe(200);
+      const { iframe_url } = reply.json();
+      expect(iframe_url).toMatch(new RegExp(`^${PUBLIC_URL}/payments/[0-9a-f]{32}/$`));
+      expect(iframe_url).not.toContain(token);
+      expect(iframe_url).not.toContain('success=');
+      // A second order gets a key of its own.
+      const next = await order(method);
+      expect((await iframe(next.id)).json().iframe_url).not.toBe(iframe_url);
+    },
+  );
 
   it('answers a cash-on-delivery order with 200 and an empty body', async () => {
     const { id } = await order('cod');
@@ -98,18 +105,21 @@ describe('payment page', () => {
   it.each([
     ['pay', 'true', 'paid'],
     ['decline', 'false', 'declined'],
-  ])('"%s" leads to a result address with success=%s and marks the order %s', async (decision, success, status) => {
-    const { id, path } = await paymentPagePath('valu');
-    const reply = await decide(path, decision);
-    expect(reply.statusCode).toBe(303);
-    const location = reply.headers.location as string;
-    expect(location).toContain(`success=${success}`);
-    expect(location).toContain(`order=${id}`);
-    const result = await call(shop.app, 'GET', location);
-    expect(result.statusCode).toBe(200);
-    expect(result.body).toContain(`#${id}`);
-    expect(await statusOf(id)).toBe(status);
-  });
+  ])(
+    '"%s" leads to a result address with success=%s and marks the order %s',
+    async (decision, success, status) => {
+      const { id, path } = await paymentPagePath('valu');
+      const reply = await decide(path, decision);
+      expect(reply.statusCode).toBe(303);
+      const location = reply.headers.location as string;
+      expect(location).toContain(`success=${success}`);
+      expect(location).toContain(`order=${id}`);
+      const result = await call(shop.app, 'GET', location);
+      expect(result.statusCode).toBe(200);
+      expect(result.body).toContain(`#${id}`);
+      expect(await statusOf(id)).toBe(status);
+    },
+  );
 
   it('keeps the first outcome once decided', async () => {
     const { id, path } = await paymentPagePath('card');
@@ -135,8 +145,7 @@ describe('payment page', () => {
     ['a malformed key', 'GET', '/payments/not-a-key/'],
     ['a decision for an unknown key', 'POST', `/payments/${'0'.repeat(32)}/`],
   ] as const)('is 404 for %s', async (_case, method, path) => {
-    const reply =
-      method === 'POST' ? await decide(path, 'pay') : await call(shop.app, method, path);
+    const reply = method === 'POST' ? await decide(path, 'pay') : await call(shop.app, method, path);
     expect(reply.statusCode).toBe(404);
   });
 

@@ -97,7 +97,8 @@ function sendHtml(reply: FastifyReply, status: number, html: string, policy: str
     .send(html);
 }
 
-const notFoundPage = () => page('Not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
+const notFoundPage = () =>
+  page('Not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
 
 export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readonly string[]): void {
   const policy = pagePolicy(frameOrigins);
@@ -109,9 +110,10 @@ export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readon
   const findOrder = (params: unknown): PaymentOrder | undefined => {
     const key = (params as { key?: unknown }).key;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return undefined;
-    return sql(db, 'SELECT id, payment_method, status, total, payment_key FROM orders WHERE payment_key = ?').get(key) as
-      | PaymentOrder
-      | undefined;
+    return sql(
+      db,
+      'SELECT id, payment_method, status, total, payment_key FROM orders WHERE payment_key = ?',
+    ).get(key) as PaymentOrder | undefined;
   };
 
   app.get('/payments/:key/', options, async (request, reply) => {
@@ -124,7 +126,10 @@ export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readon
   app.post('/payments/:key/', options, async (request, reply) => {
     const order = findOrder(request.params);
     if (order === undefined) return send(reply, 404, notFoundPage());
-    const decision = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>)['decision'] : undefined;
+    const decision =
+      typeof request.body === 'object' && request.body !== null
+        ? (request.body as Record<string, unknown>)['decision']
+        : undefined;
     if (decision !== 'pay' && decision !== 'decline') {
       return send(reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
     }

@@ -26,15 +26,26 @@ it('keeps accounts, tokens, carts and orders across a restart on the same data f
 
   const second = await buildServer(options);
   try {
-    expect((await call(second, 'GET', '/api/users/me/', { token })).json().data.email).toBe('keeper@shop.test');
-    const login = await call(second, 'POST', '/api/login/', { body: { username: 'keeper@shop.test', password: 'keep-me-safe' } });
+    expect((await call(second, 'GET', '/api/users/me/', { token })).json().data.email).toBe(
+      'keeper@shop.test',
+    );
+    const login = await call(second, 'POST', '/api/login/', {
+      body: { username: 'keeper@shop.test', password: 'keep-me-safe' },
+    });
     expect(login.statusCode).toBe(200);
     expect((await call(second, 'GET', '/api/orders/?store_id=1', { token })).json()).toEqual([placed]);
     // The cart line copied before the restart is still there.
-    const again = await call(second, 'POST', '/api/cart/me/?store_id=1', { token, body: [{ quantity: 1, product: 6 }] });
-    expect(again.json()).toEqual({ details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }] });
+    const again = await call(second, 'POST', '/api/cart/me/?store_id=1', {
+      token,
+      body: [{ quantity: 1, product: 6 }],
+    });
+    expect(again.json()).toEqual({
+      details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }],
+    });
     expect((await call(second, 'GET', '/api/products/?store_id=1&search=')).body).toBe(catalogue);
-    const demoAccounts = second.db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get('demo@shop.test');
+    const demoAccounts = second.db
+      .prepare('SELECT count(*) AS n FROM users WHERE email = ?')
+      .get('demo@shop.test');
     expect(demoAccounts).toEqual({ n: 1 });
   } finally {
     await second.close();

@@ -17,7 +17,11 @@ type ProductKind = 'phone' | 'tablet' | 'power' | 'audio' | 'protection' | 'watc
 
 /** Category id = position + 1; subcategory ids are numbered across all categories in this order. */
 const CATEGORIES: CategoryDraft[] = [
-  { name: 'Smartphones', kind: 'phone', subcategories: ['Flagship Phones', 'Mid-range Phones', 'Budget Phones'] },
+  {
+    name: 'Smartphones',
+    kind: 'phone',
+    subcategories: ['Flagship Phones', 'Mid-range Phones', 'Budget Phones'],
+  },
   { name: 'Tablets', kind: 'tablet', subcategories: ['Large Tablets', 'Compact Tablets'] },
   {
     name: 'Chargers & Power',
@@ -214,14 +218,31 @@ function modelOf(name: string, brand: string): string {
   return name.startsWith(`${brand} `) ? name.slice(brand.length + 1) : name;
 }
 
-function deviceSpecs(random: () => number, draft: ProductDraft, brand: string, kind: 'phone' | 'tablet'): SeedSpecGroup[] {
+function deviceSpecs(
+  random: () => number,
+  draft: ProductDraft,
+  brand: string,
+  kind: 'phone' | 'tablet',
+): SeedSpecGroup[] {
   const tier = tierOf(draft.sub);
   const storage = storageOf(draft.name) ?? 64;
-  const ram = { flagship: pick(random, [8, 12, 16]), mid: pick(random, [6, 8]), budget: pick(random, [2, 3, 4]) }[tier];
+  const ram = {
+    flagship: pick(random, [8, 12, 16]),
+    mid: pick(random, [6, 8]),
+    budget: pick(random, [2, 3, 4]),
+  }[tier];
   const size =
     kind === 'phone'
-      ? { flagship: pick(random, ['6.7', '6.8']), mid: pick(random, ['6.5', '6.6']), budget: pick(random, ['6.1', '6.5']) }[tier]
-      : { flagship: pick(random, ['11', '12.4', '13']), mid: '10.1', budget: pick(random, ['7', '8', '8.7']) }[tier];
+      ? {
+          flagship: pick(random, ['6.7', '6.8']),
+          mid: pick(random, ['6.5', '6.6']),
+          budget: pick(random, ['6.1', '6.5']),
+        }[tier]
+      : {
+          flagship: pick(random, ['11', '12.4', '13']),
+          mid: '10.1',
+          budget: pick(random, ['7', '8', '8.7']),
+        }[tier];
   const year = String(2021 + Math.floor(random() * 4));
   const groups: SeedSpecGroup[] = [
     {
@@ -229,7 +250,14 @@ function deviceSpecs(random: () => number, draft: ProductDraft, brand: string, k
       specs: [
         { title: 'Model', value: modelOf(draft.name, brand) },
         { title: 'Release Year', value: year },
-        ...(kind === 'phone' ? [{ title: 'SIM', value: draft.name.includes('Dual SIM') || random() < 0.5 ? 'Dual SIM' : 'Single SIM' }] : []),
+        ...(kind === 'phone'
+          ? [
+              {
+                title: 'SIM',
+                value: draft.name.includes('Dual SIM') || random() < 0.5 ? 'Dual SIM' : 'Single SIM',
+              },
+            ]
+          : []),
       ],
     },
     {
@@ -237,13 +265,19 @@ function deviceSpecs(random: () => number, draft: ProductDraft, brand: string, k
       specs: [
         { title: 'Size', value: `${size} inches` },
         { title: 'Resolution', value: tier === 'budget' ? '720 x 1600 pixels' : '1080 x 2400 pixels' },
-        { title: 'Type', value: tier === 'budget' ? 'IPS LCD' : pick(random, ['AMOLED', 'OLED', 'Super AMOLED']) },
+        {
+          title: 'Type',
+          value: tier === 'budget' ? 'IPS LCD' : pick(random, ['AMOLED', 'OLED', 'Super AMOLED']),
+        },
       ],
     },
     {
       spec_category: 'Platform',
       specs: [
-        { title: 'Chipset', value: `${tier === 'flagship' ? 'Octa-core 3.2 GHz' : tier === 'mid' ? 'Octa-core 2.4 GHz' : 'Quad-core 1.8 GHz'}` },
+        {
+          title: 'Chipset',
+          value: `${tier === 'flagship' ? 'Octa-core 3.2 GHz' : tier === 'mid' ? 'Octa-core 2.4 GHz' : 'Quad-core 1.8 GHz'}`,
+        },
         { title: 'RAM', value: `${ram} GB` },
       ],
     },
@@ -263,18 +297,28 @@ function deviceSpecs(random: () => number, draft: ProductDraft, brand: string, k
         ]
       : [{ title: 'Main Camera', value: tier === 'flagship' ? '13 MP' : '8 MP' }];
   groups.push({ spec_category: 'Camera', specs: camera });
-  const battery = kind === 'phone' ? { flagship: 5000, mid: 5000, budget: 4000 }[tier] : { flagship: 10090, mid: 7040, budget: 5100 }[tier];
+  const battery =
+    kind === 'phone'
+      ? { flagship: 5000, mid: 5000, budget: 4000 }[tier]
+      : { flagship: 10090, mid: 7040, budget: 5100 }[tier];
   groups.push({
     spec_category: 'Battery',
     specs: [
       { title: 'Capacity', value: `${battery} mAh` },
-      ...(tier !== 'budget' ? [{ title: 'Fast Charging', value: tier === 'flagship' ? '45W wired' : '25W wired' }] : []),
+      ...(tier !== 'budget'
+        ? [{ title: 'Fast Charging', value: tier === 'flagship' ? '45W wired' : '25W wired' }]
+        : []),
     ],
   });
   return groups;
 }
 
-function accessorySpecs(random: () => number, draft: ProductDraft, brand: string, kind: ProductKind): SeedSpecGroup[] {
+function accessorySpecs(
+  random: () => number,
+  draft: ProductDraft,
+  brand: string,
+  kind: ProductKind,
+): SeedSpecGroup[] {
   const general: SeedSpecGroup = {
     spec_category: 'General',
     specs: [
@@ -291,7 +335,9 @@ function accessorySpecs(random: () => number, draft: ProductDraft, brand: string
           spec_category: 'Power',
           specs: [
             { title: 'Output', value: /(\d+)W/.exec(draft.name)?.[0] ?? pick(random, ['18W', '20W', '25W']) },
-            ...(draft.sub === 'Power Banks' ? [{ title: 'Capacity', value: /(\d+)mAh/.exec(draft.name)?.[0] ?? '10000mAh' }] : []),
+            ...(draft.sub === 'Power Banks'
+              ? [{ title: 'Capacity', value: /(\d+)mAh/.exec(draft.name)?.[0] ?? '10000mAh' }]
+              : []),
             { title: 'Ports', value: pick(random, ['1 x USB-C', '1 x USB-C, 1 x USB-A', '2 x USB-A']) },
           ],
         },
@@ -303,8 +349,15 @@ function accessorySpecs(random: () => number, draft: ProductDraft, brand: string
           spec_category: 'Sound',
           specs: [
             { title: 'Connectivity', value: draft.name.includes('Wired') ? '3.5 mm jack' : 'Bluetooth 5.3' },
-            { title: 'Battery Life', value: draft.name.includes('Wired') ? 'Not applicable' : `${pick(random, [6, 8, 12, 24, 30])} hours` },
-            ...(draft.name.includes('ANC') || draft.name.includes('Pro') ? [{ title: 'Noise Cancelling', value: 'Active' }] : []),
+            {
+              title: 'Battery Life',
+              value: draft.name.includes('Wired')
+                ? 'Not applicable'
+                : `${pick(random, [6, 8, 12, 24, 30])} hours`,
+            },
+            ...(draft.name.includes('ANC') || draft.name.includes('Pro')
+              ? [{ title: 'Noise Cancelling', value: 'Active' }]
+              : []),
           ],
         },
       ];
@@ -313,8 +366,15 @@ function accessorySpecs(random: () => number, draft: ProductDraft, brand: string
         {
           spec_category: 'Fit',
           specs: [
-            { title: 'Compatible With', value: /Nova 12|Aria 8/.exec(draft.name)?.[0] ?? 'Most 6.5 inch phones' },
-            { title: 'Material', value: draft.sub === 'Cases' ? pick(random, ['Silicone', 'TPU', 'Polycarbonate']) : 'Tempered glass' },
+            {
+              title: 'Compatible With',
+              value: /Nova 12|Aria 8/.exec(draft.name)?.[0] ?? 'Most 6.5 inch phones',
+            },
+            {
+              title: 'Material',
+              value:
+                draft.sub === 'Cases' ? pick(random, ['Silicone', 'TPU', 'Polycarbonate']) : 'Tempered glass',
+            },
           ],
         },
       ];
@@ -376,7 +436,9 @@ function shortDescriptionOf(kind: ProductKind, specs: SeedSpecGroup[], draft: Pr
     case 'tablet':
       return `${value('Display', 'Size')?.replace(' inches', '"')} display, ${value('Platform', 'RAM')} RAM, ${value('Memory', 'Storage')} storage`;
     case 'power':
-      return draft.sub === 'Cables' ? 'Durable charging and data cable' : `${draft.sub?.replace(/s$/, '') ?? 'Charger'} for phones and tablets`;
+      return draft.sub === 'Cables'
+        ? 'Durable charging and data cable'
+        : `${draft.sub?.replace(/s$/, '') ?? 'Charger'} for phones and tablets`;
     case 'audio':
       return `${draft.sub?.replace(/s$/, '') ?? 'Audio'} with ${value('Sound', 'Connectivity')}`;
     case 'protection':
@@ -401,7 +463,11 @@ const EXTRA_FINISHES = ['Black', 'White', 'Blue', 'Red', 'Clear', 'Graphite'];
  * regular products, their ids and the latest and featured lists exactly as they are. It has its own
  * pseudo-random sequence for the same reason.
  */
-function extraCategory(categories: SeedCatalogue['categories'], lastId: number, count: number): SeedProduct[] {
+function extraCategory(
+  categories: SeedCatalogue['categories'],
+  lastId: number,
+  count: number,
+): SeedProduct[] {
   if (count === 0) return [];
   const random = seededRandom(1000003);
   const category = { id: categories.length + 1, name: EXTRA_CATEGORY_NAME, subcategories: [] };
@@ -474,9 +540,20 @@ export function buildCatalogue(extraProducts = 0): SeedCatalogue {
         if (priceAfterSale <= 0 || priceAfterSale >= draft.price) priceAfterSale = 0;
       }
 
-      const inStore = draft.inStore ?? (random() < 0.12 ? 0 : random() < 0.15 ? 1 + Math.floor(random() * 3) : 4 + Math.floor(random() * 17));
+      const inStore =
+        draft.inStore ??
+        (random() < 0.12
+          ? 0
+          : random() < 0.15
+            ? 1 + Math.floor(random() * 3)
+            : 4 + Math.floor(random() * 17));
       // The per-order limit is usually what the shop can ship at once, capped at ten.
-      const stock = inStore === 0 ? 0 : random() < 0.3 ? Math.min(10, 1 + Math.floor(random() * 10)) : Math.min(10, inStore);
+      const stock =
+        inStore === 0
+          ? 0
+          : random() < 0.3
+            ? Math.min(10, 1 + Math.floor(random() * 10))
+            : Math.min(10, inStore);
       const availability = inStore === 0 ? 'Out of Stock' : inStore <= 3 ? 'Low Stock' : 'In Stock';
 
       const lines = DESCRIPTION_LINES[category.kind];
@@ -527,8 +604,12 @@ export function seedCatalogue(db: Db, extraProducts = 0): boolean {
   const catalogue = buildCatalogue(extraProducts);
   const storeId = SEEDED_STORE_ID;
   const hasCatalogue = db.prepare('SELECT 1 FROM categories LIMIT 1');
-  const insertCategory = db.prepare('INSERT INTO categories (id, store_id, name, position) VALUES (?, ?, ?, ?)');
-  const insertSub = db.prepare('INSERT INTO subcategories (id, category_id, name, position) VALUES (?, ?, ?, ?)');
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, store_id, name, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertSub = db.prepare(
+    'INSERT INTO subcategories (id, category_id, name, position) VALUES (?, ?, ?, ?)',
+  );
   const insertBrand = db.prepare('INSERT INTO brands (id, store_id, name, colour) VALUES (?, ?, ?, ?)');
   const insertProduct = db.prepare(`
     INSERT INTO products (id, store_id, category_id, subcategory_id, brand_id, name, short_description, sku,
@@ -542,7 +623,9 @@ export function seedCatalogue(db: Db, extraProducts = 0): boolean {
   const insertSpec = db.prepare(
     'INSERT INTO spec_rows (product_id, group_position, spec_category, position, title, value) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertSlide = db.prepare('INSERT INTO slides (id, store_id, position, title, subtitle, colour) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertSlide = db.prepare(
+    'INSERT INTO slides (id, store_id, position, title, subtitle, colour) VALUES (?, ?, ?, ?, ?, ?)',
+  );
 
   const seed = db.transaction((): boolean => {
     if (hasCatalogue.get() !== undefined) return false;

@@ -30,15 +30,45 @@ describe('settings', () => {
   });
 
   it.each([
-    ['PORT moves the default public address', { PORT: '9001' }, {}, { port: 9001, publicUrl: 'http://localhost:9001' }],
-    ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://demo.example/' }, {}, { publicUrl: 'https://demo.example' }],
-    ['options win over the environment', { PORT: '9001', HOST: '0.0.0.0' }, { port: 7000, host: '::1' }, { port: 7000, host: '::1' }],
-    ['blank variables count as unset', { PORT: ' ', DEMO_EMAIL: '' }, {}, { port: 8100, demoEmail: 'demo@shop.test' }],
-    ['SEED_EXTRA_PRODUCTS adds a long category', { SEED_EXTRA_PRODUCTS: '1000' }, {}, { extraProducts: 1000 }],
+    [
+      'PORT moves the default public address',
+      { PORT: '9001' },
+      {},
+      { port: 9001, publicUrl: 'http://localhost:9001' },
+    ],
+    [
+      'PUBLIC_URL loses its trailing slash',
+      { PUBLIC_URL: 'https://demo.example/' },
+      {},
+      { publicUrl: 'https://demo.example' },
+    ],
+    [
+      'options win over the environment',
+      { PORT: '9001', HOST: '0.0.0.0' },
+      { port: 7000, host: '::1' },
+      { port: 7000, host: '::1' },
+    ],
+    [
+      'blank variables count as unset',
+      { PORT: ' ', DEMO_EMAIL: '' },
+      {},
+      { port: 8100, demoEmail: 'demo@shop.test' },
+    ],
+    [
+      'SEED_EXTRA_PRODUCTS adds a long category',
+      { SEED_EXTRA_PRODUCTS: '1000' },
+      {},
+      { extraProducts: 1000 },
+    ],
     ['a blank SEED_EXTRA_PRODUCTS adds none', { SEED_EXTRA_PRODUCTS: ' ' }, {}, { extraProducts: 0 }],
     [
       'limits and timeouts from the environment',
-      { LOGIN_FAILURE_LIMIT: '3', AUTH_RATE_WINDOW_SECONDS: '5', REQUEST_TIMEOUT_MS: '1500', TOKEN_LIFETIME_DAYS: '7' },
+      {
+        LOGIN_FAILURE_LIMIT: '3',
+        AUTH_RATE_WINDOW_SECONDS: '5',
+        REQUEST_TIMEOUT_MS: '1500',
+        TOKEN_LIFETIME_DAYS: '7',
+      },
       {},
       { loginFailureLimit: 3, authRateWindowSeconds: 5, requestTimeoutMs: 1500, tokenLifetimeDays: 7 },
     ],

@@ -64,7 +64,9 @@ export const MAX_EXTRA_PRODUCTS = 100_000;
 function parseExtraProducts(text: string): number {
   const count = Number(text);
   if (!/^\d+$/.test(text) || count > MAX_EXTRA_PRODUCTS) {
-    throw new Error(`SEED_EXTRA_PRODUCTS must be a whole number from 0 to ${MAX_EXTRA_PRODUCTS}, got "${text}"`);
+    throw new Error(
+      `SEED_EXTRA_PRODUCTS must be a whole number from 0 to ${MAX_EXTRA_PRODUCTS}, got "${text}"`,
+    );
   }
   return count;
 }
@@ -114,7 +116,8 @@ function parseOrigins(name: string, text: string | undefined): string[] {
       } catch {
         // refused below
       }
-      if (origin !== item) throw new Error(`${name} must list origins such as https://shop.example, got "${item}"`);
+      if (origin !== item)
+        throw new Error(`${name} must list origins such as https://shop.example, got "${item}"`);
       return origin;
     });
 }
@@ -123,11 +126,16 @@ function parseOrigins(name: string, text: string | undefined): string[] {
  * Merges explicit options over the environment over the defaults.
  * Relative folders from the environment are taken from the working directory.
  */
-export function resolveSettings(options: SettingsOptions = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+export function resolveSettings(
+  options: SettingsOptions = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Settings {
   const envPort = envText(env, 'PORT');
   const port = options.port ?? (envPort === undefined ? 8100 : parsePort(envPort));
   const host = options.host ?? envText(env, 'HOST') ?? '127.0.0.1';
-  const publicUrl = parseOrigin(options.publicUrl ?? envText(env, 'PUBLIC_URL') ?? `http://localhost:${port}`);
+  const publicUrl = parseOrigin(
+    options.publicUrl ?? envText(env, 'PUBLIC_URL') ?? `http://localhost:${port}`,
+  );
   const dataDir = path.resolve(options.dataDir ?? envText(env, 'DATA_DIR') ?? path.join(serverDir, 'data'));
   const wwwDir = path.resolve(options.wwwDir ?? envText(env, 'WWW_DIR') ?? path.join(serverDir, '..', 'www'));
   return {
@@ -139,19 +147,34 @@ export function resolveSettings(options: SettingsOptions = {}, env: NodeJS.Proce
     demoEmail: options.demoEmail ?? envText(env, 'DEMO_EMAIL') ?? 'demo@shop.test',
     demoPassword: options.demoPassword ?? (env['DEMO_PASSWORD'] || 'demo1234'),
     demoName: options.demoName ?? envText(env, 'DEMO_NAME') ?? 'Demo Shopper',
-    extraProducts: parseExtraProducts(String(options.extraProducts ?? envText(env, 'SEED_EXTRA_PRODUCTS') ?? 0)),
+    extraProducts: parseExtraProducts(
+      String(options.extraProducts ?? envText(env, 'SEED_EXTRA_PRODUCTS') ?? 0),
+    ),
     logger: options.logger ?? false,
     hashThreads: wholeSetting(env, 'HASH_THREADS', options.hashThreads, 2, 1, 64),
     hashQueue: wholeSetting(env, 'HASH_QUEUE', options.hashQueue, 32, 1),
     loginFailureLimit: wholeSetting(env, 'LOGIN_FAILURE_LIMIT', options.loginFailureLimit, 10, 1),
-    loginFailureWindowSeconds: wholeSetting(env, 'LOGIN_FAILURE_WINDOW_SECONDS', options.loginFailureWindowSeconds, 600, 1),
+    loginFailureWindowSeconds: wholeSetting(
+      env,
+      'LOGIN_FAILURE_WINDOW_SECONDS',
+      options.loginFailureWindowSeconds,
+      600,
+      1,
+    ),
     authRateLimit: wholeSetting(env, 'AUTH_RATE_LIMIT', options.authRateLimit, 300, 1),
-    authRateWindowSeconds: wholeSetting(env, 'AUTH_RATE_WINDOW_SECONDS', options.authRateWindowSeconds, 60, 1),
+    authRateWindowSeconds: wholeSetting(
+      env,
+      'AUTH_RATE_WINDOW_SECONDS',
+      options.authRateWindowSeconds,
+      60,
+      1,
+    ),
     requestTimeoutMs: wholeSetting(env, 'REQUEST_TIMEOUT_MS', options.requestTimeoutMs, 30_000, 1),
     connectionTimeoutMs: wholeSetting(env, 'CONNECTION_TIMEOUT_MS', options.connectionTimeoutMs, 20_000, 1),
     keepAliveTimeoutMs: wholeSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', options.keepAliveTimeoutMs, 10_000, 1),
     tokenLifetimeDays: wholeSetting(env, 'TOKEN_LIFETIME_DAYS', options.tokenLifetimeDays, 30, 1, 3650),
     paymentFrameOrigins:
-      options.paymentFrameOrigins ?? parseOrigins('PAYMENT_FRAME_ORIGINS', envText(env, 'PAYMENT_FRAME_ORIGINS')),
+      options.paymentFrameOrigins ??
+      parseOrigins('PAYMENT_FRAME_ORIGINS', envText(env, 'PAYMENT_FRAME_ORIGINS')),
   };
 }

@@ -60,7 +60,12 @@ export async function call(
 }
 
 /** Registers a shopper and returns the token. */
-export async function signUp(app: FastifyInstance, email: string, fullName = 'Test Shopper', password = 'secret-123'): Promise<string> {
+export async function signUp(
+  app: FastifyInstance,
+  email: string,
+  fullName = 'Test Shopper',
+  password = 'secret-123',
+): Promise<string> {
   const reply = await call(app, 'POST', '/api/users/me/', { body: { email, full_name: fullName, password } });
   if (reply.statusCode !== 201) throw new Error(`sign-up failed: ${reply.statusCode} ${reply.body}`);
   return reply.json<{ token: string }>().token;

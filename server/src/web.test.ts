@@ -5,7 +5,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from './catalogue.js';
-import { BILLING, call, localPath, PUBLIC_URL, signUp, startShop, tempDir, type TestShop } from './testing.js';
+import {
+  BILLING,
+  call,
+  localPath,
+  PUBLIC_URL,
+  signUp,
+  startShop,
+  tempDir,
+  type TestShop,
+} from './testing.js';
 
 let shop: TestShop | undefined;
 const extraDirs: string[] = [];
@@ -29,28 +38,31 @@ function appDir(files: Record<string, string>): string {
 const INDEX = '<!doctype html><title>Shop app</title><app-root></app-root>';
 
 describe('cross-origin access', () => {
-  it.each(['/api/login/', '/api/cart/me/', '/api/orders/?store_id=1', '/api/products/?store_id=1&featured=true', '/api/slider_view?store_id=1'])(
-    'answers a preflight for %s',
-    async (url) => {
-      shop = await startShop();
-      const reply = await shop.app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: {
-          origin: 'http://localhost:4200',
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
-        },
-      });
-      expect(reply.statusCode).toBeLessThan(300);
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
-      const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
-      expect(allowed).toContain('authorization');
-      expect(allowed).toContain('content-type');
-      const methods = String(reply.headers['access-control-allow-methods']);
-      for (const method of ['GET', 'POST', 'DELETE', 'OPTIONS']) expect(methods).toContain(method);
-    },
-  );
+  it.each([
+    '/api/login/',
+    '/api/cart/me/',
+    '/api/orders/?store_id=1',
+    '/api/products/?store_id=1&featured=true',
+    '/api/slider_view?store_id=1',
+  ])('answers a preflight for %s', async (url) => {
+    shop = await startShop();
+    const reply = await shop.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(reply.statusCode).toBeLessThan(300);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
+    expect(allowed).toContain('authorization');
+    expect(allowed).toContain('content-type');
+    const methods = String(reply.headers['access-control-allow-methods']);
+    for (const method of ['GET', 'POST', 'DELETE', 'OPTIONS']) expect(methods).toContain(method);
+  });
 
   it.each([
     ['a success', 'GET', '/api/brands/?store_id=1', 200],
@@ -86,7 +98,10 @@ describe('request bodies', () => {
 
   it('answers an unsupported content type with a JSON error, not a 500', async () => {
     shop = await startShop();
-    const reply = await call(shop.app, 'POST', '/api/login/', { body: '<login/>', headers: { 'content-type': 'application/xml' } });
+    const reply = await call(shop.app, 'POST', '/api/login/', {
+      body: '<login/>',
+      headers: { 'content-type': 'application/xml' },
+    });
     expect(reply.statusCode).toBe(415);
     expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
   });
@@ -94,7 +109,10 @@ describe('request bodies', () => {
   it('accepts a DELETE that announces JSON but carries no body', async () => {
     shop = await startShop();
     const token = await signUp(shop.app, 'empty@shop.test');
-    const reply = await call(shop.app, 'DELETE', '/api/cart/me/', { token, headers: { 'content-type': 'application/json' } });
+    const reply = await call(shop.app, 'DELETE', '/api/cart/me/', {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(reply.statusCode).toBe(204);
   });
 });
@@ -105,9 +123,14 @@ describe('pictures', () => {
     const app = shop.app;
     const products = (await call(app, 'GET', '/api/products/?store_id=1&search=')).json<ProductRecord[]>();
     const brands = (await call(app, 'GET', '/api/brands/?store_id=1')).json<Array<{ picture: string }>>();
-    const slides = (await call(app, 'GET', '/api/slider_view?store_id=1')).json<{ pictures: Array<{ picture: string }> }>();
+    const slides = (await call(app, 'GET', '/api/slider_view?store_id=1')).json<{
+      pictures: Array<{ picture: string }>;
+    }>();
     const addresses = [
-      ...products.flatMap((p) => [...p.productimage.map((i) => i.image), ...p.detaileddescription.map((d) => d.picture)]),
+      ...products.flatMap((p) => [
+        ...p.productimage.map((i) => i.image),
+        ...p.detaileddescription.map((d) => d.picture),
+      ]),
       ...brands.map((b) => b.picture),
       ...slides.pictures.map((s) => s.picture),
     ];
@@ -129,22 +152,31 @@ describe('pictures', () => {
     expect(products.some((p) => p.name.includes('&'))).toBe(true);
   });
 
-  it.each(['/media/products/1-9.jpg', '/media/products/99999-1.jpg', '/media/products/1.jpg', '/media/products/1-1.svg', '/media/brands/99.svg', '/media/slides/0.svg', '/media/details/1-99.svg'])(
-    '%s is 404',
-    async (url) => {
-      shop = await startShop();
-      const reply = await call(shop.app, 'GET', url);
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ detail: expect.any(String) });
-    },
-  );
+  it.each([
+    '/media/products/1-9.jpg',
+    '/media/products/99999-1.jpg',
+    '/media/products/1.jpg',
+    '/media/products/1-1.svg',
+    '/media/brands/99.svg',
+    '/media/slides/0.svg',
+    '/media/details/1-99.svg',
+  ])('%s is 404', async (url) => {
+    shop = await startShop();
+    const reply = await call(shop.app, 'GET', url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ detail: expect.any(String) });
+  });
 });
 
 describe('hosting the built app', () => {
   it('serves config.json with apiBase pointing at this backend and the other members kept', async () => {
     const www = appDir({
       'index.html': INDEX,
-      'config.json': JSON.stringify({ apiBase: 'https://elsewhere.example', storeId: 1, shopHotline: '19123' }),
+      'config.json': JSON.stringify({
+        apiBase: 'https://elsewhere.example',
+        storeId: 1,
+        shopHotline: '19123',
+      }),
     });
     shop = await startShop({ wwwDir: www });
     const reply = await call(shop.app, 'GET', '/config.json');
@@ -170,7 +202,11 @@ describe('hosting the built app', () => {
     ['/assets/imgs/logo.svg', 200, '<svg/>'],
   ])('GET %s serves the app', async (url, status, body) => {
     shop = await startShop({
-      wwwDir: appDir({ 'index.html': INDEX, 'main.js': 'console.log("app")', 'assets/imgs/logo.svg': '<svg/>' }),
+      wwwDir: appDir({
+        'index.html': INDEX,
+        'main.js': 'console.log("app")',
+        'assets/imgs/logo.svg': '<svg/>',
+      }),
     });
     const reply = await call(shop.app, 'GET', url);
     expect(reply.statusCode).toBe(status);
@@ -219,22 +255,25 @@ describe('compression', () => {
     ['br', 'gzip, deflate, br', 'br', BROTLI],
     ['gzip', 'gzip, deflate', 'gzip', GZIP],
     ['nothing', undefined, undefined, Buffer.from(SCRIPT)],
-  ])('sends a script as %s, the copy the build wrote, to a client that accepts %s', async (_case, accept, encoding, sent) => {
-    const www = appDir({ 'index.html': INDEX, 'main.js': SCRIPT });
-    fs.writeFileSync(path.join(www, 'main.js.br'), BROTLI);
-    fs.writeFileSync(path.join(www, 'main.js.gz'), GZIP);
-    shop = await startShop({ wwwDir: www });
-    const reply = await shop.app.inject({
-      method: 'GET',
-      url: '/main.js',
-      headers: accept ? { 'accept-encoding': accept } : {},
-    });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers['content-type']).toMatch(/^application\/javascript|^text\/javascript/);
-    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
-    expect(reply.rawPayload.equals(sent)).toBe(true);
-  });
+  ])(
+    'sends a script as %s, the copy the build wrote, to a client that accepts %s',
+    async (_case, accept, encoding, sent) => {
+      const www = appDir({ 'index.html': INDEX, 'main.js': SCRIPT });
+      fs.writeFileSync(path.join(www, 'main.js.br'), BROTLI);
+      fs.writeFileSync(path.join(www, 'main.js.gz'), GZIP);
+      shop = await startShop({ wwwDir: www });
+      const reply = await shop.app.inject({
+        method: 'GET',
+        url: '/main.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(/^application\/javascript|^text\/javascript/);
+      expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+      expect(reply.rawPayload.equals(sent)).toBe(true);
+    },
+  );
 
   it('never compresses a file of the app on the way out', async () => {
     shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX, 'main.js': SCRIPT }) });
@@ -248,7 +287,11 @@ describe('compression', () => {
   it('compresses a large API reply and leaves a small one as it is', async () => {
     shop = await startShop();
     const headers = { 'accept-encoding': 'gzip' };
-    const products = await shop.app.inject({ method: 'GET', url: '/api/products/?store_id=1&featured=true', headers });
+    const products = await shop.app.inject({
+      method: 'GET',
+      url: '/api/products/?store_id=1&featured=true',
+      headers,
+    });
     expect(products.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(products.rawPayload).toString('utf8'))).toEqual(
       expect.arrayContaining([expect.objectContaining({ id: expect.any(Number) })]),
@@ -369,11 +412,24 @@ describe('slow clients', () => {
     });
   }
 
-  const HEAD = 'POST /api/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{';
+  const HEAD =
+    'POST /api/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{';
 
   it.each([
-    ['a body sent a byte at a time is cut with 408 at the request timeout', { requestTimeoutMs: 300 }, HEAD, ' ', /^HTTP\/1\.1 408/],
-    ['a connection that goes silent is closed', { connectionTimeoutMs: 300 }, 'GET /api/brands/?store_id=1 HTTP/1.1\r\n', undefined, /^$/],
+    [
+      'a body sent a byte at a time is cut with 408 at the request timeout',
+      { requestTimeoutMs: 300 },
+      HEAD,
+      ' ',
+      /^HTTP\/1\.1 408/,
+    ],
+    [
+      'a connection that goes silent is closed',
+      { connectionTimeoutMs: 300 },
+      'GET /api/brands/?store_id=1 HTTP/1.1\r\n',
+      undefined,
+      /^$/,
+    ],
   ] as const)('%s', async (_case, options, start, drip, answer) => {
     shop = await startShop(options);
     await shop.app.listen({ port: 0, host: '127.0.0.1' });
