@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../scripts/demo-backend.mjs';
 import { demoToken } from './lib/backend.mjs';
+import { CHROMIUM } from './lib/browser.mjs';
 import { audit, median, seedProfile, seedWorkerProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
 import { largestPaint, leftByVisit } from './lib/paints.mjs';
@@ -305,10 +306,7 @@ async function main() {
     rmSync(staticDir, { recursive: true, force: true });
   }
 
-  const chromium = (await run(process.env.CHROMIUM_PATH || '/usr/bin/chromium', ['--version']))
-    .trim()
-    .split('\n')
-    .at(-1);
+  const chromium = (await run(CHROMIUM, ['--version'])).trim().split('\n').at(-1);
   const lighthouseVersion = JSON.parse(
     readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8'),
   ).version;

@@ -167,8 +167,7 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
 
 test.describe('accessibility: no axe violation of WCAG 2.2 A and AA', () => {
   for (const { name, signedIn, walk } of WALKS) {
-    test(name, async ({ page, backend, pageErrors }) => {
-      void pageErrors;
+    test(name, async ({ page, backend }) => {
       if (signedIn) await storeToken(page, await newShopper(backend));
       await walk(page);
     });

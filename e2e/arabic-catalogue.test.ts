@@ -28,9 +28,7 @@ async function toEnglish(page: Page): Promise<void> {
 
 test('home slider and compare screen run right to left, and turn round when the language changes', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await page.goto('/tabs/wishlist');
   await expect(page.getByRole('heading', { name: 'قائمة المفضلة فارغة' })).toBeVisible();
 
@@ -98,9 +96,7 @@ test('home slider and compare screen run right to left, and turn round when the 
 
 test('the category list: Arabic sort options and price range, knobs mirrored and put back on a change of language', async ({
   page,
-  pageErrors,
 }) => {
-  void pageErrors;
   await page.goto('/products/1');
   await expect(page.locator('page-products app-product-row').first()).toBeVisible();
   await expect(page.locator('page-products .range-text')).toHaveText('من 10\u00a0ج.م. إلى 100,000\u00a0ج.م.');

@@ -50,9 +50,7 @@ function backendLanguages(page: Page): string[] {
 test.describe('in Arabic', () => {
   test('the first start follows the device: Arabic, right to left, asked of the backend in Arabic', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const files: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/assets/i18n/')) files.push(new URL(request.url()).pathname);
@@ -71,9 +69,7 @@ test.describe('in Arabic', () => {
 
   test('the side menu opens from the right; switching to English keeps the screen, and the choice outlives a restart', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/');
     await page.getByText('تصفح بدون تسجيل').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -115,9 +111,7 @@ test.describe('checking out in Arabic', () => {
   test('the cart from Home reaches a checkout in Arabic, whose checks speak Arabic and take Arabic digits; in English it keeps the cart and the form', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, await newShopper(backend));
     await page.goto('/tabs/home');
     const home = page.locator('page-home');
@@ -179,9 +173,7 @@ test.describe('on a device in English', () => {
 
   test("the landing screen's switch turns the app to Arabic at once, and the next start draws its frame in Arabic", async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/');
     await expectLanguage(page, 'en');
     const landing = page.locator('page-landing');

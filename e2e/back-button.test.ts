@@ -1,32 +1,9 @@
 import type { Page } from '@playwright/test';
+import { pressBack } from '../src/test-back-press';
 import { expect, fillBilling, newShopper, showCheckoutView, storeToken, test } from './fixtures';
 
-/**
- * One press of Android's back button as Ionic delivers it to the page: an `ionBackButton` event on
- * the document in which handlers register with a priority; the highest runs (the later of equals),
- * and runs the next one only if it calls `processNextHandler`.
- */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = (processNextHandler: () => void) => unknown;
-    const handlers: { priority: number; handler: Handler }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        bubbles: false,
-        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
-      }),
-    );
-    const running: unknown[] = [];
-    const next = () => {
-      if (handlers.length === 0) return;
-      const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
-      handlers.splice(handlers.indexOf(top), 1);
-      running.push(top.handler(next));
-    };
-    next();
-    for (let i = 0; i < running.length; i++) await running[i];
-  });
-}
+/** One press of Android's back button, in the page. */
+const back = (page: Page) => page.evaluate(pressBack);
 
 const home = (page: Page) => page.locator('page-home');
 
@@ -43,29 +20,27 @@ async function openFirstProduct(page: Page): Promise<void> {
 }
 
 test.describe('the back button', () => {
-  test('closes the cart popover first, then the top screen of the tab', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('closes the cart popover first, then the top screen of the tab', async ({ page }) => {
     await openFirstProduct(page);
     await details(page).getByRole('button', { name: 'Cart', exact: true }).click();
     await expect(page.locator('ion-popover')).toBeVisible();
 
-    await pressBack(page);
+    await back(page);
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/home\/product\/\d+$/);
 
-    await pressBack(page);
+    await back(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(details(page)).toHaveCount(0);
     await expect(home(page).locator('app-product-row').first()).toBeVisible();
   });
 
-  test('closes the side menu first, then the top screen of the main stack', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('closes the side menu first, then the top screen of the main stack', async ({ page }) => {
     const menu = page.locator('ion-menu');
     await page.goto('/brands');
     await page.locator('page-all-brands ion-menu-button').click();
     await expect.poll(() => menuIsOpen(page)).toBe(true);
-    await pressBack(page);
+    await back(page);
     await expect.poll(() => menuIsOpen(page)).toBe(false);
     await expect(page).toHaveURL(/\/brands$/);
 
@@ -74,17 +49,16 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL(/\/brand\/\d+$/);
     await menu.evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
     await expect.poll(() => menuIsOpen(page)).toBe(true);
-    await pressBack(page);
+    await back(page);
     await expect.poll(() => menuIsOpen(page)).toBe(false);
     await expect(page).toHaveURL(/\/brand\/\d+$/);
 
-    await pressBack(page);
+    await back(page);
     await expect(page).toHaveURL(/\/brands$/);
     await expect(page.locator('page-brand-details')).toHaveCount(0);
   });
 
-  test('closes the payment window, and the checkout stays', async ({ page, backend, pageErrors }) => {
-    void pageErrors;
+  test('closes the payment window, and the checkout stays', async ({ page, backend }) => {
     await storeToken(page, await newShopper(backend));
     const product = await (await fetch(`${backend.url}/api/products/14/?store_id=1`)).json();
     await page.addInitScript(
@@ -103,21 +77,17 @@ test.describe('the back button', () => {
     const frame = page.frameLocator('iframe[title="Payment page"]');
     await expect(frame.getByRole('button', { name: 'Pay now' })).toBeVisible();
 
-    await pressBack(page);
+    await back(page);
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(checkout.getByText('Order Details')).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('on a root screen leaves the screen as it is: a browser has no app to leave', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('on a root screen leaves the screen as it is: a browser has no app to leave', async ({ page }) => {
     await page.goto('/tabs/home');
     await expect(home(page).locator('app-product-row').first()).toBeVisible();
-    await pressBack(page);
+    await back(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(home(page).locator('app-product-row').first()).toBeVisible();
   });

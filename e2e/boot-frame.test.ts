@@ -31,9 +31,7 @@ function expectSamePlaces(drawn: number[][], real: number[][]): void {
 test.describe('start-up frame', () => {
   test('without a token it draws the landing screen exactly where the real one then appears', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     const frame = page.locator('#boot-frame');
@@ -66,9 +64,7 @@ test.describe('start-up frame', () => {
     test(`with a token, ${address} draws the home title bar, its title where the real one then appears`, async ({
       page,
       backend,
-      pageErrors,
     }) => {
-      void pageErrors;
       await storeToken(page, await demoToken(backend));
       const release = await holdAppCode(page);
       await page.goto(address, { waitUntil: 'commit' });
@@ -91,9 +87,7 @@ test.describe('start-up frame', () => {
   test("for a returning shopper it draws the last visit's first offer where the real slider shows it", async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, await demoToken(backend));
     // The first visit: the home screen's slider gets its pictures and keeps the first one's address.
     await page.goto('/');
@@ -119,8 +113,7 @@ test.describe('start-up frame', () => {
   });
 
   for (const address of ['/tabs/brands', '/contact', '/tabs/home/product/1']) {
-    test(`${address}, a screen it does not draw, starts without a frame`, async ({ page, pageErrors }) => {
-      void pageErrors;
+    test(`${address}, a screen it does not draw, starts without a frame`, async ({ page }) => {
       const release = await holdAppCode(page);
       await page.goto(address, { waitUntil: 'commit' });
       // The page's own script has run once the settings request is out.
@@ -131,11 +124,7 @@ test.describe('start-up frame', () => {
     });
   }
 
-  test('a slow start shows a quiet spinner on the frame, which moves nothing', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a slow start shows a quiet spinner on the frame, which moves nothing', async ({ page }) => {
     await page.addInitScript(() => {
       const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = []);
       new PerformanceObserver((list) => {
@@ -156,8 +145,7 @@ test.describe('start-up frame', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });
 
-  test('the settings are asked for once, before the app code has arrived', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('the settings are asked for once, before the app code has arrived', async ({ page }) => {
     const settings: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/config.json') settings.push(request.url());
@@ -170,8 +158,7 @@ test.describe('start-up frame', () => {
     expect(settings).toHaveLength(1);
   });
 
-  test("the app's code is asked for once the frame has been painted", async ({ page, pageErrors }) => {
-    void pageErrors;
+  test("the app's code is asked for once the frame has been painted", async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('page-landing').getByRole('button', { name: 'Register Now' })).toBeVisible();
     const { paint, code } = await page.evaluate(() => ({

@@ -27,9 +27,7 @@ function brandListRequests(page: Page): string[] {
 test.describe('brand grid', () => {
   test('lists every brand two to a row, and each cell opens its brand on top of the tab', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const requests = brandListRequests(page);
     await page.goto('/tabs/brands');
     await expect(brandButtons(page)).toHaveText(BRANDS);
@@ -60,11 +58,7 @@ test.describe('brand grid', () => {
     expect(requests).toHaveLength(1);
   });
 
-  test('a failed brand list shows "Something went wrong!" and an empty grid', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a failed brand list shows "Something went wrong!" and an empty grid', async ({ page }) => {
     await page.route('**/api/brands/?store_id=1', (route) => route.fulfill({ status: 500, body: 'oops' }));
     await page.goto('/tabs/brands');
     await expect(page.locator('ion-toast', { hasText: 'Something went wrong!' })).toBeVisible();
@@ -72,8 +66,7 @@ test.describe('brand grid', () => {
     await expect(brandButtons(page)).toHaveCount(0);
   });
 
-  test('the side menu makes the grid the root screen of the main stack', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('the side menu makes the grid the root screen of the main stack', async ({ page }) => {
     await page.goto('/tabs/home');
     await page.locator('ion-menu-button').filter({ visible: true }).click();
     await page.locator('ion-menu ion-item', { hasText: /^ALL BRANDS$/ }).click();
@@ -89,9 +82,7 @@ test.describe("a brand's products", () => {
   test('pages through a brand by its next addresses and asks nothing once next is null', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const all = await brandProducts(backend, 1);
     expect(all).toHaveLength(35);
     const requests = productRequests(page);
@@ -120,8 +111,7 @@ test.describe("a brand's products", () => {
     await expect(brandScreen(page).getByText('Loading more data...')).toBeHidden();
   });
 
-  test('a brand with at most 16 products asks for one page only', async ({ page, backend, pageErrors }) => {
-    void pageErrors;
+  test('a brand with at most 16 products asks for one page only', async ({ page, backend }) => {
     const all = await brandProducts(backend, 2);
     expect(all.length).toBeLessThanOrEqual(16);
     const requests = productRequests(page);
@@ -134,8 +124,7 @@ test.describe("a brand's products", () => {
     ]);
   });
 
-  test("the search button lists the shop's products that name the brand", async ({ page, pageErrors }) => {
-    void pageErrors;
+  test("the search button lists the shop's products that name the brand", async ({ page }) => {
     await page.goto('/tabs/brands/brand/2');
     const title = brandScreen(page).locator('ion-title');
     await expect(title).not.toBeEmpty();
@@ -145,11 +134,7 @@ test.describe("a brand's products", () => {
     await expect(page.locator('page-search-products app-product-row').first()).toBeVisible();
   });
 
-  test('the title stays empty until the brand arrives, while the products already show', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('the title stays empty until the brand arrives, while the products already show', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
     await page.route('**/api/brands/1/?store_id=1', async (route) => {
@@ -168,11 +153,7 @@ test.describe("a brand's products", () => {
     await expect(brandScreen(page).getByRole('img', { name: 'Orvana logo' })).toBeVisible();
   });
 
-  test('the overlay stays until the products are in, though the brand came first', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('the overlay stays until the products are in, though the brand came first', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
     await page.route(/brand_id=1&page_size=16&page=1$/, async (route) => {
@@ -191,9 +172,7 @@ test.describe("a brand's products", () => {
 
   test('failed requests show no message: no title without the brand, no rows without the products', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.route('**/api/brands/4/?store_id=1', (route) => route.abort('failed'));
     await page.route(/brand_id=4&page_size=16&page=1$/, (route) =>
       route.fulfill({ status: 404, body: '{}' }),
@@ -206,8 +185,7 @@ test.describe("a brand's products", () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a failed further page is asked for again at the next scroll', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a failed further page is asked for again at the next scroll', async ({ page }) => {
     let calls = 0;
     await page.route(/brand_id=1&page_size=16&page=2$/, (route) =>
       calls++ === 0 ? route.abort('connectionreset') : route.continue(),
@@ -227,9 +205,7 @@ test.describe("a brand's products", () => {
   test('only the name opens a product; the row buttons reach the cart, the wishlist and the compare list', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const [name] = await brandProducts(backend, 2);
     await page.goto('/tabs/brands/brand/2');
     const row = brandScreen(page).locator('app-product-row').first();

@@ -27,9 +27,7 @@ async function openCart(page: Page, screen: Locator): Promise<void> {
 test.describe('cart popover', () => {
   test('rows show what each line costs, adding up to the total, with the quantity; removals redraw', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await addThroughDetails(page, ON_SALE.id, 2);
     await addThroughDetails(page, ODD_PRICE.id, 1);
     await openCart(page, page.locator('page-product-details'));
@@ -58,11 +56,7 @@ test.describe('cart popover', () => {
     expect(stored).toBe('[]');
   });
 
-  test('a tap outside closes it, and a new popover shows the cart as it is now', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a tap outside closes it, and a new popover shows the cart as it is now', async ({ page }) => {
     await page.goto('/tabs/home');
     const home = page.locator('page-home');
     await expect(home.locator('app-product-row')).toHaveCount(10);
@@ -83,9 +77,7 @@ test.describe('cart popover', () => {
 
   test('Checkout without a stored token closes the popover and opens the login screen on top', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     await openCart(page, page.locator('page-home'));
     await popover(page).getByRole('button', { name: 'Checkout' }).click();
@@ -98,9 +90,7 @@ test.describe('cart popover', () => {
   test('Checkout with a stored token opens the checkout on the stack of the screen beneath', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, await demoToken(backend));
     await addThroughDetails(page, ON_SALE.id, 1);
     const details = page.locator('page-product-details');
@@ -116,9 +106,7 @@ test.describe('cart popover', () => {
   test('with a token and an empty cart, Checkout from the main stack goes to the checkout there', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, await demoToken(backend));
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
@@ -131,9 +119,7 @@ test.describe('cart popover', () => {
 
   test('the cart button counts the pieces in the cart through every change, and after a restart', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     const home = page.locator('page-home');
     const cart = home.getByRole('button', { name: /^Cart/ });

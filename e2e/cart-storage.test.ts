@@ -15,9 +15,7 @@ async function addFromHome(page: Page, row: number): Promise<void> {
 test.describe('the cart on the phone', () => {
   test('survives a reload at any moment: the stored cart is always a whole, readable cart', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();
     await addFromHome(page, 0);
@@ -38,8 +36,7 @@ test.describe('the cart on the phone', () => {
     await expect(page.locator('ion-popover .line')).toHaveCount(after.length);
   });
 
-  test('a damaged stored cart does not stop the app and is kept aside', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a damaged stored cart does not stop the app and is kept aside', async ({ page }) => {
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());

@@ -102,9 +102,7 @@ test.describe('checkout', () => {
   test('cash on delivery: the order holds the billing details and the copied lines; the cart empties', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const copies = record(page, '/api/cart/me/');
     const token = await openCheckout(page, backend, [
       [PLAIN, 1],
@@ -196,12 +194,7 @@ test.describe('checkout', () => {
       status: 'paid',
     },
   ]) {
-    test(`${label}, "${decision}" on the payment page: "${message}"`, async ({
-      page,
-      backend,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test(`${label}, "${decision}" on the payment page: "${message}"`, async ({ page, backend }) => {
       const token = await openCheckout(page, backend, [[OTHER, 3]]);
       await fillBilling(page);
       await checkoutPage(page).getByRole('button', { name: 'Save', exact: true }).click();
@@ -235,9 +228,7 @@ test.describe('checkout', () => {
   test('a declined card payment keeps the cart; confirming again copies it anew and places a new order', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const copies = record(page, '/api/cart/me/');
     const token = await openCheckout(page, backend, [[OTHER, 3]]);
     await fillBilling(page);
@@ -280,9 +271,7 @@ test.describe('checkout', () => {
   test('closing the payment window without an outcome says nothing; the cart keeps its lines', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await openCheckout(page, backend, [[OTHER, 1]]);
     await fillBilling(page);
     await showCheckoutView(page, 'payment');
@@ -304,9 +293,7 @@ test.describe('checkout', () => {
   test('the confirm view lists what each line costs at the sale price, adding up to the totals', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openCheckout(page, backend, [
       [ON_SALE, 2],
       [PLAIN, 1],
@@ -331,9 +318,7 @@ test.describe('checkout', () => {
   test('the billing form: fold button, fields kept across views, and an order sent as typed', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openCheckout(page, backend, [[PLAIN, 1]]);
     const minus = checkoutPage(page).getByRole('button', { name: 'Fold billing info', exact: true });
     const plus = checkoutPage(page).getByRole('button', { name: 'Unfold billing info', exact: true });
@@ -374,9 +359,7 @@ test.describe('checkout', () => {
   test('an incomplete form sends nothing: the form shows what each field lacks, keeping what was typed', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openCheckout(page, backend, [[PLAIN, 1]]);
     const orders = record(page, '/api/orders/');
     const box = (name: string) => checkoutPage(page).getByRole('textbox', { name, exact: true });
@@ -450,12 +433,7 @@ test.describe('checkout', () => {
     ]);
   });
 
-  test('confirming before a payment method is chosen sends nothing', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('confirming before a payment method is chosen sends nothing', async ({ page, backend }) => {
     const token = await openCheckout(page, backend, [[PLAIN, 1]]);
     await fillBilling(page);
     const orders = record(page, '/api/orders/');
@@ -476,12 +454,7 @@ test.describe('checkout', () => {
     { label: 'Cash On Delivery (COD)', placed: /\/tabs\/home$/, paymentPage: false },
     { label: 'Credit Card', placed: /\/checkout$/, paymentPage: true },
   ]) {
-    test(`a double tap on "CONFIRM YOUR ORDER!" places one order: ${label}`, async ({
-      page,
-      backend,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test(`a double tap on "CONFIRM YOUR ORDER!" places one order: ${label}`, async ({ page, backend }) => {
       const token = await openCheckout(page, backend, [[PLAIN, 1]]);
       await fillBilling(page);
       // A slow network keeps the first order under way while the second tap comes.
@@ -504,9 +477,7 @@ test.describe('checkout', () => {
   test('a failed order says so and keeps the cart; the button is busy meanwhile; confirming again works', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await openCheckout(page, backend, [[PLAIN, 2]]);
     await fillBilling(page);
     // The order is held until the button has been seen busy, then the connection drops.
@@ -553,9 +524,7 @@ test.describe('checkout', () => {
     test(`${name}: "Something went wrong. Please try again"; nothing opens and the cart keeps its lines`, async ({
       page,
       backend,
-      pageErrors,
     }) => {
-      void pageErrors;
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
@@ -582,9 +551,7 @@ test.describe('the copy of the cart', () => {
   test('after the unique-set refusal: one clear, then one copy of the whole cart, which the order gets', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await newShopper(backend);
     // The shopper's backend cart already holds one of the products, from another visit.
     const earlier = await api(backend, token, '/api/cart/me/?store_id=1', {
@@ -629,9 +596,7 @@ test.describe('the copy of the cart', () => {
   test('an order confirmed while the recovery is under way waits for it, so it orders this cart', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await newShopper(backend);
     await api(backend, token, '/api/cart/me/?store_id=1', {
       method: 'POST',
@@ -661,9 +626,7 @@ test.describe('the copy of the cart', () => {
   test('a refusal with another message ends the copy; the order that finds no lines is refused, and said so', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const requests = record(page, '/api/cart/me/');
     const orders = record(page, '/api/orders/');
     const token = await newShopper(backend);
@@ -697,12 +660,7 @@ test.describe('the copy of the cart', () => {
     expect(requests.map((r) => r.method())).toEqual(['POST']);
   });
 
-  test('an empty cart sends no copy, and there is nothing to confirm', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('an empty cart sends no copy, and there is nothing to confirm', async ({ page, backend }) => {
     const requests = record(page, '/api/cart/me/');
     const orders = record(page, '/api/orders/');
     await storeToken(page, await newShopper(backend));

@@ -70,9 +70,7 @@ test.describe('compare screen', () => {
   test('shows the products gathered on the home screen at its next entry, as the backend compares them', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const comparisons = watchComparisons(page);
     await openHome(page);
     await tab(page, 'compare');
@@ -149,9 +147,7 @@ test.describe('compare screen', () => {
 
   test('a removal compares the rest again; the last one shows the empty state without a request', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const comparisons = watchComparisons(page);
     await openHome(page);
     await gather(page, [CASE, WATCH, SPEAKER]);
@@ -219,8 +215,7 @@ test.describe('compare screen', () => {
     },
   ];
   for (const { title, item, list, taps, cart } of cartCases) {
-    test(`the cart button, ${title}`, async ({ page, pageErrors }) => {
-      void pageErrors;
+    test(`the cart button, ${title}`, async ({ page }) => {
       await openHome(page);
       await gather(page, [item], list);
       await tab(page, 'compare');
@@ -236,11 +231,7 @@ test.describe('compare screen', () => {
     });
   }
 
-  test('a failed comparison hides the overlay, says so and keeps the slides', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a failed comparison hides the overlay, says so and keeps the slides', async ({ page }) => {
     await openHome(page);
     await gather(page, [CASE]);
     await tab(page, 'compare');

@@ -3,10 +3,8 @@ import { expect, test } from './fixtures';
 test.describe('content policy of the built page', () => {
   test('travels in the page itself: its start-up scripts run, a script put in later does not, nor a call elsewhere', async ({
     page,
-    pageErrors,
     policyViolations,
   }) => {
-    void pageErrors;
     // Served as a plain web server would, without the demo backend's policy header.
     await page.route(
       (url) => url.pathname === '/',

@@ -225,8 +225,7 @@ async function changeReply(page: Page, carries: (url: URL) => boolean, edit: (re
 for (const shown of SCREENS) {
   test.describe(`damaged records on the ${shown.name} screen`, () => {
     for (const record of BAD_RECORDS) {
-      test(record.fault, async ({ page, pageErrors }) => {
-        void pageErrors;
+      test(record.fault, async ({ page }) => {
         const warned = warnings(page);
         const errors = frameworkErrors(page);
         await changeReply(page, shown.carries, (reply) => shown.edit(reply, record.change));
@@ -241,8 +240,7 @@ for (const shown of SCREENS) {
 }
 
 test.describe('damaged categories and pages', () => {
-  test('a category without its subcategory list opens to an empty one', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a category without its subcategory list opens to an empty one', async ({ page }) => {
     const warned = warnings(page);
     await changeReply(
       page,
@@ -266,8 +264,7 @@ test.describe('damaged categories and pages', () => {
   });
 
   for (const next of ['/api/products/?page=2', 'javascript:alert(1)', 42]) {
-    test(`a next page of ${JSON.stringify(next)} ends the paging`, async ({ page, pageErrors }) => {
-      void pageErrors;
+    test(`a next page of ${JSON.stringify(next)} ends the paging`, async ({ page }) => {
       const warned = warnings(page);
       const asked: string[] = [];
       page.on('request', (request) => {

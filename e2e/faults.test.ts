@@ -916,8 +916,7 @@ async function whileWaiting(page: Page, row: Row): Promise<void> {
 for (const row of ROWS) {
   test.describe(`fault matrix: ${row.request}`, () => {
     for (const fault of FAULTS) {
-      test(fault, async ({ page, backend, pageErrors }) => {
-        void pageErrors;
+      test(fault, async ({ page, backend }) => {
         if (fault === 'late reply') test.setTimeout(LATE + 30_000);
         const errors = frameworkErrors(page);
         const warned = warnings(page);
@@ -950,12 +949,7 @@ for (const row of ROWS) {
 }
 
 test.describe('the cart copy at checkout', () => {
-  test('stops clearing a backend cart that says it cleared but never does', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('stops clearing a backend cart that says it cleared but never does', async ({ page, backend }) => {
     const sent = cartRequests(page);
     await page.route('**/api/cart/me/', (route) =>
       route.request().method() === 'DELETE' ? route.fulfill({ status: 204 }) : route.fallback(),

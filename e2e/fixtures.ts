@@ -24,7 +24,10 @@ async function startWorkerBackend(): Promise<{ backend: Backend; stop: () => Pro
 }
 
 interface TestFixtures {
-  /** Errors the page threw that nothing caught; every test expects none. */
+  /**
+   * Errors the page threw that nothing caught, in every test: none, unless a test provokes one and
+   * empties the list once it has looked.
+   */
   pageErrors: Error[];
   /**
    * What the page's content policy blocked, in every test: none, unless a test provokes it and
@@ -44,12 +47,15 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ backend }, use) => use(backend.url),
-  pageErrors: async ({ page }, use) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await use(errors);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
-  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   policyViolations: [
     async ({ page }, use) => {
       const blocked: string[] = [];

@@ -9,9 +9,7 @@ test.describe('focus', () => {
   test("moves to each new screen's title, and back to the control that opened a screen on return", async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, await newShopper(backend));
     await page.goto('/tabs/home');
     await expect(title(page, 'page-home')).toBeFocused();
@@ -40,8 +38,7 @@ test.describe('focus', () => {
     await expect(cart).toBeFocused();
   });
 
-  test('screens without a title bar focus their logo', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('screens without a title bar focus their logo', async ({ page }) => {
     await page.goto('/landing');
     await expect(page.locator('page-landing').getByRole('img', { name: 'Quorvet' })).toBeFocused();
     await page.getByRole('button', { name: 'Login To Account' }).click();
@@ -50,9 +47,7 @@ test.describe('focus', () => {
 
   test('a control focused from the keyboard shows a ring of at least 3:1 against the screen', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/landing');
     await expect(page.getByText('Skip this Login')).toBeVisible();
     // Tab until the filled button has the focus, as a keyboard user does.

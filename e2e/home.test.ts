@@ -56,9 +56,7 @@ const overlay = (page: Page) => page.locator('ion-loading');
 test.describe('home screen', () => {
   test('asks for the latest, featured and slider in that order and shows the latest with their badges', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const order: HomeRequest[] = [];
     page.on('request', (request: Request) => {
       const kind = homeRequest(new URL(request.url()));
@@ -99,9 +97,7 @@ test.describe('home screen', () => {
 
   test('the slider shows one slide per picture with a pager, moves by swiping only and does not wrap', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     const slides = home(page).locator('swiper-slide img');
     await expect(slides).toHaveCount(4);
@@ -134,9 +130,7 @@ test.describe('home screen', () => {
 
   test('the overlay goes with the latest products, even while featured and slider are still out', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const release = await holdRequests(page, ['featured', 'slider']);
     await page.goto('/tabs/home');
     await expect(rowNames(page)).toHaveText(LATEST);
@@ -152,9 +146,7 @@ test.describe('home screen', () => {
 
   test('featured products arriving first leave the overlay up and the latest list selected', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const release = await holdRequests(page, ['latest']);
     await page.goto('/tabs/home');
     await expect(home(page).locator('swiper-slide')).toHaveCount(4);
@@ -171,9 +163,7 @@ test.describe('home screen', () => {
 
   test('each failed list says so once and the overlay goes; a failed slider says nothing', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const release = await holdRequests(page, ['latest', 'featured', 'slider'], 'fail');
     await page.goto('/tabs/home');
     await release('slider');
@@ -194,9 +184,7 @@ test.describe('home screen', () => {
 
   test('the search button swaps the title for the box and keeps its text; Enter opens the results', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     await expect(rowNames(page)).toHaveText(LATEST);
     const searchButton = home(page).getByRole('button', { name: 'Search', exact: true });
@@ -229,9 +217,7 @@ test.describe('home screen', () => {
 
   test('only the name opens the details; the row buttons reach the cart, wishlist and compare list', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     const first = rows(page).first();
     await expect(first.locator('.name')).toHaveText(LATEST[0]);
@@ -257,9 +243,7 @@ test.describe('home screen', () => {
   test('with a token the home screen stands alone on the main stack and searches there', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, await demoToken(backend));
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
@@ -277,9 +261,7 @@ test.describe('home screen', () => {
 
   test('at most two messages show at once: a new one pushes out the oldest, a repeated one replaces itself', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     // The most messages on screen together, looked at on every change of the page.
     await page.addInitScript(() => {
       const seen = window as unknown as { mostMessages: number };
@@ -312,9 +294,7 @@ test.describe('at 200 % text size on a 360 px screen', () => {
 
   test('two messages shown together stand one above the other, neither covering the other', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
     });
@@ -348,9 +328,7 @@ test.describe('on a wide screen', () => {
 
   test('the content stands in a centred column 760 px wide; title bar and tab bar span the window', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     await expect(rows(page)).toHaveCount(10);
     expect(await rows(page).first().boundingBox()).toMatchObject({ x: 260, width: 760 });

@@ -3,9 +3,7 @@ import { expect, test } from './fixtures';
 test.describe('controls that need more than a tap', () => {
   test('the price range: named knobs read as amounts, PageUp and PageDown by 1,000, Home and End', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/products/1');
     const screen = page.locator('page-products');
     await expect(screen.locator('app-product-row').first()).toBeVisible();
@@ -38,9 +36,7 @@ test.describe('controls that need more than a tap', () => {
 test.describe('the home slider', () => {
   test('moves with the arrow keys while it has the focus; its pager dots are named buttons', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     const slider = page.getByRole('region', { name: 'Offers' });
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();

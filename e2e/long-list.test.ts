@@ -47,9 +47,7 @@ async function expectRowsInStep(page: Page, length: number): Promise<void> {
 test.describe('a long list', () => {
   test('draws only the rows near the screen however long it grows, each knowing its place in it', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
     await expectRowsInStep(page, 16);
@@ -84,8 +82,7 @@ test.describe('a long list', () => {
     await expect(async () => expectRowsInStep(page, 34)).toPass();
   });
 
-  test('going to a product and back finds the list where it was', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('going to a product and back finds the list where it was', async ({ page }) => {
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
     const host = scrollHost(screen(page));
@@ -114,8 +111,7 @@ test.describe('a long list', () => {
     expect((await chosen.boundingBox())!.y).toBeCloseTo(at, 0);
   });
 
-  test('Tab walks on through the rows as they come into view', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('Tab walks on through the rows as they come into view', async ({ page }) => {
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
     const firstDrawn = await drawnRows(page).count();

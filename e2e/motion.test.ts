@@ -7,11 +7,7 @@ for (const { motion, moves } of [
   test.describe(`with prefers-reduced-motion: ${motion}`, () => {
     test.use({ reducedMotion: motion });
 
-    test(`screen changes and the slider ${moves ? 'animate' : 'do not animate'}`, async ({
-      page,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test(`screen changes and the slider ${moves ? 'animate' : 'do not animate'}`, async ({ page }) => {
       // Every animation Ionic runs goes through element.animate; note those that take time.
       await page.addInitScript(() => {
         const animate = Element.prototype.animate;

@@ -87,9 +87,7 @@ test.describe('offline', () => {
     test(`served from ${where}, the app starts without a connection and shows what was seen`, async ({
       page,
       backend,
-      pageErrors,
     }) => {
-      void pageErrors;
       // The demo backend's config.json names it as localhost; 127.0.0.1 is another origin. The app
       // for a backend elsewhere is built to name it in its content policy (BACKEND_ORIGINS).
       let app = backend.url;
@@ -152,11 +150,7 @@ test.describe('offline', () => {
     });
   }
 
-  test('a product never seen before shows the screen failure, as without the worker', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a product never seen before shows the screen failure, as without the worker', async ({ page }) => {
     await page.goto('/');
     await page.getByText('Skip this Login').click();
     await expect(rows(page)).toHaveCount(10);
@@ -167,12 +161,7 @@ test.describe('offline', () => {
     await expect(details(page).getByRole('button', { name: 'BUY NOW', exact: true })).toBeDisabled();
   });
 
-  test("nothing of the shopper's account, cart, orders or payment is kept", async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test("nothing of the shopper's account, cart, orders or payment is kept", async ({ page, backend }) => {
     const token = await newShopper(backend);
     await storeToken(page, token);
     await page.goto('/');
@@ -239,9 +228,7 @@ test.describe('new versions', () => {
 
   test('a build deployed while the app is open brings the prompt, held back while a checkout is open', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto(`${server.url}/`);
     await page.getByText('Skip this Login').click();
     await expect(rows(page)).toHaveCount(10);
@@ -344,9 +331,7 @@ test.describe('installable', () => {
 test.describe('registration', () => {
   test("the worker is registered once the first screen is up, so none of that screen's requests waits on it", async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.addInitScript(() => {
       const container = navigator.serviceWorker;
       const register = container.register.bind(container);

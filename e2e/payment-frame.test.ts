@@ -36,9 +36,7 @@ test.describe('payment frame (web build)', () => {
   test('a link of the payment page aimed at the whole window cannot take the app away, and paying still works', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     // A payment page that tries to move the app's window, as one on another origin could.
     await page.route(
       (url) => url.pathname.startsWith('/payments/') && !url.pathname.includes('/result/'),

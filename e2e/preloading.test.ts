@@ -43,11 +43,7 @@ const taps = [
 
 test.describe('screens loaded ahead', () => {
   for (const [what, open] of taps) {
-    test(`once the home screen is idle, the first tap on ${what} fetches no script`, async ({
-      page,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test(`once the home screen is idle, the first tap on ${what} fetches no script`, async ({ page }) => {
       const scripts = scriptsFrom(page);
       await page.goto('/tabs/home');
       await expect(page.locator('page-home app-product-row').first()).toBeVisible();
@@ -57,11 +53,7 @@ test.describe('screens loaded ahead', () => {
     });
   }
 
-  test('once the home screen is idle, the side menu is built before any touch', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('once the home screen is idle, the side menu is built before any touch', async ({ page }) => {
     await page.goto('/tabs/home');
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();
     await expect(page.locator('ion-menu')).toBeAttached();
@@ -70,9 +62,7 @@ test.describe('screens loaded ahead', () => {
 
   test('a connection that asks to save data loads the product screen only when it is opened', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await askToSaveData(page);
     const scripts = scriptsFrom(page);
     await page.goto('/tabs/home');
@@ -84,9 +74,7 @@ test.describe('screens loaded ahead', () => {
 
   test('a landing start, with nothing loaded ahead, fetches none of the code of the screens behind it', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await askToSaveData(page);
     const scripts: Promise<string>[] = [];
     page.on('response', (response) => {
@@ -108,9 +96,7 @@ test.describe('screens loaded ahead', () => {
     test(`a ${screen} start asks for that screen's code and its imports beside the start-up code`, async ({
       page,
       backend,
-      pageErrors,
     }) => {
-      void pageErrors;
       if (token) await storeToken(page, await demoToken(backend));
       const scripts = new Map<string, Promise<string>>();
       page.on('response', (response) => {

@@ -34,9 +34,7 @@ async function expectFooterEnabled(page: Page, enabled: boolean): Promise<void> 
 test.describe('product details', () => {
   test('shows the product: pictures that switch, name, plain price, availability, brand and SKU', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, SMALL_STOCK.id);
     const screen = details(page);
     await expect(screen.locator('ion-title')).toHaveText('Product Details');
@@ -63,9 +61,7 @@ test.describe('product details', () => {
 
   test('the counter starts at 1, never drops below it, and the footer follows the stock', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, SMALL_STOCK.id);
     await expect(quantityBox(page)).toHaveValue('1');
     await decrease(page).click();
@@ -91,9 +87,7 @@ test.describe('product details', () => {
 
   test('typing changes the box but not the counter; the next tap writes the counter back', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, SMALL_STOCK.id);
     await quantityBox(page).fill('5');
     await expectFooterEnabled(page, false);
@@ -112,11 +106,7 @@ test.describe('product details', () => {
     await expectFooterEnabled(page, false);
   });
 
-  test('the footer reads the box: a whole number is added, anything else adds nothing', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('the footer reads the box: a whole number is added, anything else adds nothing', async ({ page }) => {
     await openProduct(page, SMALL_STOCK.id);
     for (const text of ['', '2.5', '-2', '+2', '2abc', '1e1']) {
       await quantityBox(page).fill(text);
@@ -141,9 +131,7 @@ test.describe('product details', () => {
 
   test('BUY NOW adds what the box asks for and opens the checkout; back shows the screen as it was', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, SMALL_STOCK.id);
     await increase(page).click();
     await details(page).locator('ion-segment-button[value=description]').click();
@@ -167,8 +155,7 @@ test.describe('product details', () => {
       { box: 'two', message: null },
       { box: '3', message: 'A maximum of 1 items is available of this product' },
     ]) {
-      test(`with "${box}" in the box`, async ({ page, pageErrors }) => {
-        void pageErrors;
+      test(`with "${box}" in the box`, async ({ page }) => {
         // One piece in the store, yet three may be asked for at once: the cart store has the last word.
         await openProduct(page, 9);
         await quantityBox(page).fill(box);
@@ -182,9 +169,7 @@ test.describe('product details', () => {
 
   test('the three tabs: specs, up to three description blocks, and a review form that forgets', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, 1);
     const screen = details(page);
     await expect(screen.locator('ion-segment-button[value=specs]')).toHaveClass(/segment-button-checked/);
@@ -238,8 +223,7 @@ test.describe('product details', () => {
     await expect(field('Wrire Your Testimonial Here')).toHaveValue('');
   });
 
-  test('a product with two description entries shows blocks 1 and 2', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a product with two description entries shows blocks 1 and 2', async ({ page }) => {
     await openProduct(page, 2);
     await details(page).locator('ion-segment-button[value=description]').click();
     const blocks = details(page).getByRole('region', { name: 'Description' }).locator('.block');
@@ -251,9 +235,7 @@ test.describe('product details', () => {
 
   test('a failed request hides the overlay, says so, and leaves the product buttons inert', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.route(
       (url) => url.pathname === `/api/products/${SMALL_STOCK.id}/`,
       (route) => route.fulfill({ status: 500, json: { detail: 'down' } }),
@@ -273,8 +255,7 @@ test.describe('product details', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('a record without pictures shows the placeholder and no thumbnails', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a record without pictures shows the placeholder and no thumbnails', async ({ page }) => {
     // The demo catalogue gives every product a picture, so the reply is stripped of them here.
     await page.route(
       (url) => url.pathname === `/api/products/${SMALL_STOCK.id}/`,
@@ -292,8 +273,7 @@ test.describe('product details', () => {
     await expect(details(page).getByRole('group', { name: 'Pictures' }).getByRole('button')).toHaveCount(0);
   });
 
-  test('compare and heart hand the product to their lists', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('compare and heart hand the product to their lists', async ({ page }) => {
     await openProduct(page, SMALL_STOCK.id);
     await details(page).getByRole('button', { name: 'Add to compare' }).click();
     await expect(page.getByText('Product added to compare!')).toBeVisible();

@@ -29,9 +29,7 @@ const SMARTPHONES = 'category=1';
 test.describe('category product list', () => {
   test('opens with the categories under the overlay, the category record, then the first 16 products', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     const api: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) api.push(request.url().replace(/^https?:\/\/[^/]+/, ''));
@@ -51,9 +49,7 @@ test.describe('category product list', () => {
   test('pages through a category by its next addresses, 500 ms after each scroll, and stops at the last', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const all = await catalogue(backend, SMARTPHONES);
     expect(all).toHaveLength(34);
     const requests = productRequests(page);
@@ -85,9 +81,7 @@ test.describe('category product list', () => {
 
   test('a failed further page shows nothing, and the next scroll asks for the same page again', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     let failed = 0;
     await page.route(/page=2$/, async (route) => {
       if (failed++ === 0) return route.fulfill({ status: 502, body: 'Bad gateway' });
@@ -116,9 +110,7 @@ test.describe('category product list', () => {
   test('sorts by each of the seven options, and "Sorting items" later means ascending ids', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
     const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
     const ascending = [...first].sort((a, b) => a.id - b.id);
@@ -163,9 +155,7 @@ test.describe('category product list', () => {
   test('with the price ordering, a further page takes its places among the rows by price', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const all = await catalogue(backend, SMARTPHONES);
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
@@ -184,9 +174,7 @@ test.describe('category product list', () => {
   test('the price range narrows the rows, a further page respects it, and widening brings all back', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const all = await catalogue(backend, SMARTPHONES);
     const between = (lower: number, upper: number, list: Listed[]) =>
       list.filter((p) => p.price >= lower && p.price <= upper);
@@ -205,11 +193,7 @@ test.describe('category product list', () => {
     await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 32)));
   });
 
-  test('dragging the upper knob narrows the rows while the knob is still held', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('dragging the upper knob narrows the rows while the knob is still held', async ({ page }) => {
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
     const range = screen(page).locator('ion-range');
@@ -234,9 +218,7 @@ test.describe('category product list', () => {
   test('the category panel folds each list on its own, and a subcategory makes a new root screen', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const panel = screen(page).locator('.category-panel');
     const entry = (name: string) => panel.locator('ion-item', { hasText: new RegExp(`^${name}$`) });
     const requests = productRequests(page);
@@ -288,8 +270,7 @@ test.describe('category product list', () => {
     );
   });
 
-  test('the subcategory already showing still makes a fresh screen', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('the subcategory already showing still makes a fresh screen', async ({ page }) => {
     const panel = screen(page).locator('.category-panel');
     const entry = (name: string) => panel.locator('ion-item', { hasText: new RegExp(`^${name}$`) });
     const requests = productRequests(page);
@@ -305,8 +286,7 @@ test.describe('category product list', () => {
     await expect(panel.locator('ion-item.category')).toHaveCount(0);
   });
 
-  test('the overlay follows the categories request alone', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('the overlay follows the categories request alone', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
     await page.route('**/api/categories/?store_id=1', async (route) => {
@@ -324,9 +304,7 @@ test.describe('category product list', () => {
 
   test('failed categories and a failed first page leave an empty panel and list, with no message', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.route('**/api/categories/?store_id=1', (route) => route.fulfill({ status: 500, body: '' }));
     await page.route(/page=1$/, (route) => route.abort('connectionreset'));
     await page.goto('/products/1');
@@ -341,9 +319,7 @@ test.describe('category product list', () => {
   test('a row hands its product to the cart, the wishlist and the compare list, and its name opens it', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const [product] = await catalogue(backend, SMARTPHONES);
     await page.goto('/products/1');
     const row = screen(page).locator('app-product-row').first();
@@ -371,9 +347,7 @@ test.describe('category product list', () => {
 
   test("a row's buttons reached with the keyboard keep their size and show a focus ring", async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/products/1');
     const row = screen(page).locator('app-product-row').first();
     const buttons = ['+ ADD TO CART', 'Add to wishlist', 'Add to compare'].map((name) =>
@@ -393,9 +367,7 @@ test.describe('category product list', () => {
   test('the Min and Max fields set the knobs exactly, and the written range and the list follow', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
@@ -426,9 +398,7 @@ test.describe('category product list', () => {
   test('pulled down, the list asks for its first page again and starts again from it', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const all = await catalogue(backend, SMARTPHONES);
     const requests = productRequests(page);
     await page.goto('/products/1');

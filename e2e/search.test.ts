@@ -24,12 +24,7 @@ async function searchFromHome(page: Page, keyword: string): Promise<void> {
 }
 
 test.describe('search results', () => {
-  test('lists the whole reply at once under the title "Store", without badges', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('lists the whole reply at once under the title "Store", without badges', async ({ page, backend }) => {
     const expected = await backendSearch(backend.url, 'Orvana');
     expect(expected.length).toBeGreaterThan(16);
     const searches: string[] = [];
@@ -51,8 +46,7 @@ test.describe('search results', () => {
     await expect(screen.locator('img:not([alt])')).toHaveCount(0);
   });
 
-  test('a keyword with spaces and "&" reaches the backend whole', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a keyword with spaces and "&" reaches the backend whole', async ({ page }) => {
     const sent = page.waitForRequest((request) => new URL(request.url()).searchParams.has('search'));
     await searchFromHome(page, 'Charger & Cable');
     const url = new URL((await sent).url());
@@ -62,8 +56,7 @@ test.describe('search results', () => {
     await expect(results(page).locator('ion-title')).toHaveText('Store');
   });
 
-  test('a keyword that finds nothing shows an empty area and no message', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a keyword that finds nothing shows an empty area and no message', async ({ page }) => {
     await searchFromHome(page, 'no such phone');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
@@ -71,23 +64,14 @@ test.describe('search results', () => {
     await expect(results(page).locator('ion-title')).toHaveText('Store');
   });
 
-  test('an empty keyword is sent too, and the backend decides what it finds', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('an empty keyword is sent too, and the backend decides what it finds', async ({ page, backend }) => {
     const expected = await backendSearch(backend.url, '');
     await searchFromHome(page, '');
     await expect(page).toHaveURL(/\/tabs\/home\/search\?search=$/);
     await expect.poll(() => listLength(results(page))).toBe(expected.length);
   });
 
-  test('a failed search hides the overlay, says so and leaves the list empty', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a failed search hides the overlay, says so and leaves the list empty', async ({ page }) => {
     await page.route(
       (url) => url.searchParams.has('search'),
       (route) => route.fulfill({ status: 503, body: 'busy' }),
@@ -100,9 +84,7 @@ test.describe('search results', () => {
 
   test('the name opens the details on top, the buttons reach the stores, back returns home', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await searchFromHome(page, 'Charger & Cable');
     const row = rows(page).first();
     await row.getByRole('button', { name: '+ ADD TO CART' }).click();

@@ -12,11 +12,7 @@ const menuEntry = (page: Page, text: string) =>
   page.locator('ion-menu ion-item', { hasText: new RegExp(`^${text}$`) });
 
 test.describe('start and side menu', () => {
-  test('without a token: landing screen, categories asked first, a guest menu', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('without a token: landing screen, categories asked first, a guest menu', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) requests.push(request.url());
@@ -42,12 +38,7 @@ test.describe('start and side menu', () => {
     ]);
   });
 
-  test('with a token: the home screen alone, the shopper named, and logout', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('with a token: the home screen alone, the shopper named, and logout', async ({ page, backend }) => {
     await storeToken(page, await demoToken(backend));
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
@@ -67,9 +58,7 @@ test.describe('start and side menu', () => {
   test('a token the backend has revoked is forgotten: Home fills as for a guest, and the menu says so', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await newShopper(backend);
     revokeTokens(backend, token);
     await storeToken(page, token);
@@ -87,15 +76,13 @@ test.describe('start and side menu', () => {
     await expect(menuEntry(page, 'LOGOUT')).toHaveCount(0);
   });
 
-  test('a stored empty token counts as none', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a stored empty token counts as none', async ({ page }) => {
     await storeToken(page, '');
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing$/);
   });
 
-  test('categories fold open and shut, and a category replaces the stack', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('categories fold open and shut, and a category replaces the stack', async ({ page }) => {
     await page.goto('/tabs/home');
     await openMenu(page);
     const categories = page.locator('ion-menu .categories ion-item');
@@ -114,9 +101,7 @@ test.describe('start and side menu', () => {
 
   test('the contact screen shows the shop from config.json, and HOME brings a fresh tab bar', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/brands');
     await openMenu(page);
     await menuEntry(page, 'CONTACT US').click();
@@ -132,9 +117,7 @@ test.describe('start and side menu', () => {
 
   test('an entry tapped while the menu is still sliding in opens its screen and closes the menu', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/contact');
     await expect(page.locator('ion-menu')).toBeAttached();
     // The tap lands as the menu starts to move, as a quick shopper's can on a slow phone.
@@ -156,8 +139,7 @@ test.describe('start and side menu', () => {
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();
   });
 
-  test('the contact lines are links that dial, write and show the map', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('the contact lines are links that dial, write and show the map', async ({ page }) => {
     await page.goto('/contact');
     const screen = page.locator('page-contact');
     await expect(screen.getByRole('link', { name: 'Call Us: 19123' })).toHaveAttribute('href', 'tel:19123');
@@ -197,9 +179,7 @@ test.describe('sign in', () => {
   test('a refused login keeps the fields; an accepted one shows the tab bar and the shopper', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/');
     await page.getByRole('button', { name: 'Login To Account' }).click();
     const username = page.getByPlaceholder('Username').locator('input');
@@ -239,9 +219,7 @@ test.describe('sign in', () => {
   test('registration: refused for a taken e-mail, then accepted without a separate login', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/');
     await page.getByRole('button', { name: 'Register Now' }).click();
     const email = page.getByPlaceholder('Email').locator('input');
@@ -263,9 +241,7 @@ test.describe('sign in', () => {
 
   test('a guest sent to the login screen registers from there, and can go back to logging in', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
     await page.locator('ion-popover').getByRole('button', { name: 'Checkout' }).click();

@@ -1,15 +1,13 @@
 import { expect, test } from './fixtures';
 
 test.describe('start', () => {
-  test('a fresh start shows the landing screen, served by the demo backend', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a fresh start shows the landing screen, served by the demo backend', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing$/);
     await expect(page.locator('page-landing')).toBeVisible();
   });
 
-  test('an address the app does not know leads to the first screen', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('an address the app does not know leads to the first screen', async ({ page }) => {
     await page.goto('/no/such/screen');
     await expect(page).toHaveURL(/\/landing$/);
     await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
@@ -25,8 +23,7 @@ test.describe('start', () => {
     await expect(page.getByRole('alert')).toContainText('must use https://');
   });
 
-  test('every screen has an address of its own', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('every screen has an address of its own', async ({ page }) => {
     for (const [address, title] of [
       ['/tabs/home', 'Home'],
       ['/tabs/brands', 'Brands'],

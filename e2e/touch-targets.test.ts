@@ -129,8 +129,7 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
 
 test.describe('touch targets: every button, link and tab is at least 44 × 44 px', () => {
   for (const { name, signedIn, walk } of WALKS) {
-    test(name, async ({ page, backend, pageErrors }) => {
-      void pageErrors;
+    test(name, async ({ page, backend }) => {
       if (signedIn) await storeToken(page, await newShopper(backend));
       await walk(page);
     });
@@ -147,9 +146,7 @@ async function tapBeside(page: Page, control: ReturnType<Page['locator']>, dx: n
 test.describe('a tap at the edge of a touch area works the control', () => {
   test('the product name, "+ ADD TO CART" and the heart of a row, and a full-width Ionic button', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await page.goto('/tabs/home');
     const row = homeRows(page).nth(1);
     await expect(row).toBeVisible();

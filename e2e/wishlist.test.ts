@@ -65,9 +65,7 @@ async function storedCart(page: Page): Promise<number[][]> {
 test.describe('wishlist screen', () => {
   test('starts empty and shows the products hearted elsewhere when the shopper comes back', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openHome(page);
     await tab(page, 'wishlist');
     await expectEmpty(page);
@@ -88,11 +86,7 @@ test.describe('wishlist screen', () => {
     );
   });
 
-  test('"+ ADD TO CART" takes the entry off the list, also when the cart refuses it', async ({
-    page,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('"+ ADD TO CART" takes the entry off the list, also when the cart refuses it', async ({ page }) => {
     await openHome(page);
     await homeRow(page, CASE).getByRole('button', { name: '+ ADD TO CART' }).click();
     await heart(page, [CASE, SOLD_OUT]);
@@ -109,8 +103,7 @@ test.describe('wishlist screen', () => {
     expect(await storedCart(page)).toEqual([[CASE.id, 2]]);
   });
 
-  test('the cross takes a row off at once and says nothing', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('the cross takes a row off at once and says nothing', async ({ page }) => {
     await openHome(page);
     await heart(page, [CASE, SOLD_OUT, SPEAKER]);
     await tab(page, 'wishlist');
@@ -132,9 +125,7 @@ test.describe('wishlist screen', () => {
 
   test('a heart is filled, and a compare button marked, while the product is listed; rows and product screen alike', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openHome(page);
     const heart = homeRow(page, CASE).getByRole('button', { name: 'Add to wishlist' });
     const compare = homeRow(page, CASE).getByRole('button', { name: 'Add to compare' });

@@ -1,15 +1,12 @@
 // The one Chromium every measurement uses, with the flags that keep it quiet and comparable.
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../scripts/chromium.mjs';
 
+export const CHROMIUM = chromiumPath();
+
+// Playwright adds its own headless and sandbox flags; Lighthouse's launcher needs them from here.
 export const CHROME_FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
+  ...CHROMIUM_FLAGS,
   // The sandbox cannot start as root; elsewhere it stays on.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

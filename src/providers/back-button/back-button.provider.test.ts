@@ -2,33 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { InAppBrowserProvider } from '../in-app-browser/in-app-browser.provider';
 import { APP_PLUGIN } from '../platform-shell/platform-shell.provider';
+import { pressBack } from '../../test-back-press';
 import { BackButtonProvider } from './back-button.provider';
 
 type Handler = (processNextHandler: () => void) => unknown;
-
-/**
- * One press of the hardware back button as Ionic delivers it: an `ionBackButton` event on the
- * document in which handlers register with a priority; the highest runs (the later of equals), and
- * runs the next one only if it calls `processNextHandler`.
- */
-async function pressBack(): Promise<void> {
-  const handlers: { priority: number; handler: Handler }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      bubbles: false,
-      detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
-    }),
-  );
-  const running: unknown[] = [];
-  const next = () => {
-    if (handlers.length === 0) return;
-    const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
-    handlers.splice(handlers.indexOf(top), 1);
-    running.push(top.handler(next));
-  };
-  next();
-  for (let i = 0; i < running.length; i++) await running[i];
-}
 
 /** What Ionic registers beside the app: an open popover (100), an open side menu (99), NavController's pop (0). */
 function ionicHandlers(open: { popover: boolean; menu: boolean }) {
