@@ -4,7 +4,7 @@ import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { START_SCREENS } from './app/app.routes';
 import { bootScreen, removeBootFrameOnFirstScreen } from './app/boot-frame';
-import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings';
+import { APP_SETTINGS, loadSettings, SettingsError } from './providers/settings/settings';
 import { provideTranslations } from './providers/language/translations';
 
 declare global {

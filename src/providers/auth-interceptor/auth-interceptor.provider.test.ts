@@ -7,7 +7,7 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { AuthProvider, TOKEN_KEY } from '../auth/auth.provider';
 import { LanguageProvider } from '../language/language.provider';
 import { MemoryStorage } from '../storage/memory-storage';

@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, concatMap, from, Observable, of, switchMap, throwError } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { AuthProvider } from '../auth/auth.provider';
 import { LanguageProvider } from '../language/language.provider';
 

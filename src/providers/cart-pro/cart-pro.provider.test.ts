@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';

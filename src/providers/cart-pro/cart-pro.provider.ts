@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';

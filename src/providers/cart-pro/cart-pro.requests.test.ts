@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
 import { isWebAddress, objectWithLists } from '../product-pro/reply-checks';
 import { StorageProvider } from '../storage/storage.provider';
