@@ -56,7 +56,7 @@ describe('the cart, order and payment requests', () => {
   });
 
   it.each<[string, () => Observable<unknown>, string, string, unknown, string | null]>([
-    ['clearCart', () => cart.clearCart(), 'DELETE', `${B}/api/cart/me/`, null, 'application/json'],
+    ['clearCart', () => cart.clearCart(), 'DELETE', `${B}/api/cart/me/`, null, null],
     [
       'bulkAddToRemoteCart',
       () => cart.bulkAddToRemoteCart(lines),
