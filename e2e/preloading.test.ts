@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { CART_KEY } from '../src/providers/storage/storage-keys.mjs';
 import { demoToken, expect, storeToken, test } from './fixtures';
 
 /** The script files the page fetches from now on. */
@@ -98,7 +97,8 @@ test.describe('screens loaded ahead', () => {
     await page.waitForLoadState('networkidle');
     const code = (await Promise.all(scripts)).join('\n');
     // Texts of the cart's and the slider's services, which only screens behind the landing one use.
-    for (const text of [CART_KEY, 'the slider pictures']) expect(code.includes(text), text).toBe(false);
+    for (const text of ['/api/cart/me/', 'the slider pictures'])
+      expect(code.includes(text), text).toBe(false);
   });
 
   const starts = [
