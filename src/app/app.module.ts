@@ -8,7 +8,7 @@ import { provideBackButton } from '../providers/back-button/back-button.provider
 import { LanguageProvider } from '../providers/language/language.provider';
 import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { routes } from './app.routes';
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading } from './start/idle-preloading';
 import { pageTransition } from './page-transition';
 
 /**
@@ -37,7 +37,7 @@ import { pageTransition } from './page-transition';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Every request of the app says the shopper's language and carries the auth token.
     provideHttpClient(withInterceptors(appInterceptors)),
-    // The shopper's language, English or Arabic; the translation library comes beside it (main.ts).
+    // The shopper's language, English or Arabic; the translation library comes beside it (start/start-app.ts).
     LanguageProvider,
     // The web app's service worker is registered by ServiceWorkerProvider once the first screen is up.
     // The back button: the payment window, a popover or the menu first, then the top screen, then the app.

@@ -3,7 +3,12 @@
 // storage keys it needs, so that the keys stay spelled in one module. They run in any browser the page
 // opens in, before anything else: plain old JavaScript, no imports, nothing from outside their
 // own body but their arguments. docs/start.md tells the order in which they and the app start.
-import { FIRST_SLIDE_KEY, LANGUAGE_KEY, TOKEN_KEY, webStorageKey } from '../../providers/storage/storage-keys.mjs';
+import {
+  FIRST_SLIDE_KEY,
+  LANGUAGE_KEY,
+  TOKEN_KEY,
+  webStorageKey,
+} from '../../providers/storage/storage-keys.mjs';
 
 /**
  * The language of the start: the shopper's choice from an earlier visit, else the browser's first
@@ -30,7 +35,7 @@ export function chooseLanguage(languageKey) {
   window.quorvetTexts = { language: language, reply: reply };
 }
 
-/** The settings are asked for at once, while the app's code loads; main.ts takes the reply. */
+/** The settings are asked for at once, while the app's code loads; start-app.ts takes the reply. */
 export function askForSettings() {
   window.quorvetConfig = fetch('config.json', { cache: 'no-store' });
   window.quorvetConfig.catch(function () {});
@@ -99,7 +104,11 @@ export function loadCodeAfterPaint() {
   }
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   // Without a frame there is nothing to wait for; a page in the background paints nothing yet.
-  if (!document.getElementById('boot-frame') || document.visibilityState === 'hidden' || types.indexOf('paint') < 0) {
+  if (
+    !document.getElementById('boot-frame') ||
+    document.visibilityState === 'hidden' ||
+    types.indexOf('paint') < 0
+  ) {
     start();
     return;
   }
@@ -139,6 +148,7 @@ export function withPageScripts(html) {
     missing.delete(name);
     return `<script>\n${SCRIPTS[name]().join('\n')}\n</script>`;
   });
-  if (missing.size > 0) throw new Error(`index.html has no place for the page scripts: ${[...missing].join(', ')}`);
+  if (missing.size > 0)
+    throw new Error(`index.html has no place for the page scripts: ${[...missing].join(', ')}`);
   return page;
 }
