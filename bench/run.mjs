@@ -8,6 +8,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../scripts/demo-backend.mjs';
+import {
+  LANGUAGE_KEY as STORED_LANGUAGE_KEY,
+  TOKEN_KEY as STORED_TOKEN_KEY,
+  webStorageKey,
+} from '../src/providers/storage/storage-keys.mjs';
 import { demoToken } from './lib/backend.mjs';
 import { CHROMIUM } from './lib/browser.mjs';
 import { audit, median, seedProfile, seedWorkerProfile } from './lib/lighthouse.mjs';
@@ -24,8 +29,8 @@ const USABLE_RUNS = 5;
 const TAPS = 5;
 /** One frame at 60 Hz: the resolution of a time taken to the frame that draws something. */
 const ONE_FRAME_MS = 1000 / 60;
-const TOKEN_KEY = 'CapacitorStorage.quorvetAuthorization';
-const LANGUAGE_KEY = 'CapacitorStorage.quorvetlanguage';
+const TOKEN_KEY = webStorageKey(STORED_TOKEN_KEY);
+const LANGUAGE_KEY = webStorageKey(STORED_LANGUAGE_KEY);
 const BLANK_DIR = join(ROOT, 'dist/bench-blank');
 const STATIC_DIR = join(ROOT, 'bench/static');
 const SHOTS_DIR = join(tmpdir(), 'quorvet-bench-shots');

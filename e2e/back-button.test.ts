@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { pressBack } from '../src/test-back-press';
-import { expect, fillBilling, newShopper, showCheckoutView, storeToken, test } from './fixtures';
+import {
+  expect,
+  fillBilling,
+  newShopper,
+  showCheckoutView,
+  storeToken,
+  test,
+  WEB_CART_KEY,
+} from './fixtures';
 
 /** One press of Android's back button, in the page. */
 const back = (page: Page) => page.evaluate(pressBack);
@@ -62,11 +70,11 @@ test.describe('the back button', () => {
     await storeToken(page, await newShopper(backend));
     const product = await (await fetch(`${backend.url}/api/products/14/?store_id=1`)).json();
     await page.addInitScript(
-      (cart) => {
+      ({ key, cart }) => {
         // The app's window only: the payment page's frame must not fill the cart again.
-        if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetcart', cart);
+        if (window.top === window) localStorage.setItem(key, cart);
       },
-      JSON.stringify([{ product, quantity: 1 }]),
+      { key: WEB_CART_KEY, cart: JSON.stringify([{ product, quantity: 1 }]) },
     );
     await page.goto('/checkout');
     const checkout = page.locator('page-checkout');

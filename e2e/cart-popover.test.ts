@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoToken, expect, storeToken, test } from './fixtures';
+import { demoToken, expect, storeToken, test, storedItem, WEB_CART_KEY } from './fixtures';
 
 const ON_SALE = { id: 2, name: 'Orvana Nova 12 Pro 256GB' }; // 48,999, on sale at 45,999.99
 const ODD_PRICE = { id: 50, name: 'Vantor Braided Cable 2m' }; // 12.345
@@ -52,7 +52,7 @@ test.describe('cart popover', () => {
     await expect(lines(page)).toHaveCount(0);
     await expect(popover(page).getByText('There are no items!')).toBeVisible();
     await expect(popover(page).getByText(/^TOTAL/)).toHaveCount(0);
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+    const stored = await storedItem(page, WEB_CART_KEY);
     expect(stored).toBe('[]');
   });
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DAMAGED_CART_KEY, webStorageKey } from '../src/providers/storage/storage-keys.mjs';
+import { expect, storedItem, test, WEB_CART_KEY } from './fixtures';
 
-const CART_KEY = 'CapacitorStorage.quorvetcart';
-const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CART_KEY);
+const storedCart = (page: Page) => storedItem(page, WEB_CART_KEY);
 
 async function addFromHome(page: Page, row: number): Promise<void> {
   await page
@@ -46,10 +46,10 @@ test.describe('the cart on the phone', () => {
         localStorage.setItem(key, '[{"product":{"id":1,"name":"Kept"},"quantity":2},{"quantity":"lots"}');
         sessionStorage.setItem('seeded', '1');
       }
-    }, CART_KEY);
+    }, WEB_CART_KEY);
     await page.goto('/tabs/home');
     await expect(page.locator('page-home app-product-row').first()).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart.damaged'))).toBe(
+    expect(await storedItem(page, webStorageKey(DAMAGED_CART_KEY))).toBe(
       '[{"product":{"id":1,"name":"Kept"},"quantity":2},{"quantity":"lots"}',
     );
     expect(warnings.some((text) => text.includes('damaged'))).toBe(true);

@@ -8,6 +8,8 @@ import {
   storeToken,
   test,
   type Backend,
+  storedItem,
+  WEB_CART_KEY,
 } from './fixtures';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
@@ -56,12 +58,15 @@ async function fillCart(page: Page, backend: Backend, lines: [id: number, quanti
       quantity,
     })),
   );
-  await page.addInitScript((text) => {
-    // Once, and in the app's own window only: the payment page's frame must not bring it back.
-    if (window.top !== window || sessionStorage.getItem('cart-filled')) return;
-    sessionStorage.setItem('cart-filled', 'yes');
-    localStorage.setItem('CapacitorStorage.quorvetcart', text);
-  }, JSON.stringify(cart));
+  await page.addInitScript(
+    ({ key, text }) => {
+      // Once, and in the app's own window only: the payment page's frame must not bring it back.
+      if (window.top !== window || sessionStorage.getItem('cart-filled')) return;
+      sessionStorage.setItem('cart-filled', 'yes');
+      localStorage.setItem(key, text);
+    },
+    { key: WEB_CART_KEY, text: JSON.stringify(cart) },
+  );
 }
 
 /** Every request of the app to one backend path, in the order sent. */
@@ -73,7 +78,7 @@ function record(page: Page, path: string): Request[] {
   return requests;
 }
 
-const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+const storedCart = (page: Page) => storedItem(page, WEB_CART_KEY);
 
 async function openCheckout(page: Page, backend: Backend, lines: [number, number][]): Promise<string> {
   const token = await newShopper(backend);
@@ -634,9 +639,12 @@ test.describe('the copy of the cart', () => {
     // A record of a product the backend does not know: the backend refuses it as "Invalid pk".
     const product = await (await fetch(`${backend.url}/api/products/${PLAIN}/?store_id=1`)).json();
     const cart = JSON.stringify([{ product: { ...product, id: 99999 }, quantity: 1 }]);
-    await page.addInitScript((text) => {
-      if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetcart', text);
-    }, cart);
+    await page.addInitScript(
+      ({ key, text }) => {
+        if (window.top === window) localStorage.setItem(key, text);
+      },
+      { key: WEB_CART_KEY, text: cart },
+    );
     await page.goto('/checkout');
     await fillBilling(page);
     await showCheckoutView(page, 'confirm');

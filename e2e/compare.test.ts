@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, storedItem, WEB_CART_KEY } from './fixtures';
 
 // From the demo catalogue (server/src/seed.ts).
 const CASE = { id: 64, name: 'Vantor Armor Case' }; // latest, 549
@@ -225,7 +225,7 @@ test.describe('compare screen', () => {
         expect(await messages(page, expected.length)).toEqual(expected);
         await expect(toasts(page)).toHaveCount(0, { timeout: 5_000 });
       }
-      const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+      const stored = await storedItem(page, WEB_CART_KEY);
       const lines = JSON.parse(stored ?? '[]') as { product: { id: number }; quantity: number }[];
       expect(lines.map((line) => [line.product.id, line.quantity])).toEqual(cart);
     });

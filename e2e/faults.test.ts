@@ -11,6 +11,9 @@ import {
   test,
   warnings,
   type Backend,
+  storedItem,
+  WEB_CART_KEY,
+  WEB_TOKEN_KEY,
 } from './fixtures';
 import { listLength, rowNames, scrollToEnd } from './paging';
 
@@ -464,8 +467,7 @@ function signIn(name: 'login' | 'register', values: (backend: Backend) => Record
   };
 }
 
-const storedToken = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization'));
+const storedToken = (page: Page) => storedItem(page, WEB_TOKEN_KEY);
 
 const login = signIn('login', (backend) => ({ Username: backend.demoEmail, Password: backend.demoPassword }));
 const registration = signIn('register', () => ({
@@ -631,13 +633,13 @@ const PLAIN = 14;
 async function fillCart(page: Page, backend: Backend): Promise<void> {
   const product = await (await fetch(`${backend.url}/api/products/${PLAIN}/?store_id=1`)).json();
   await page.addInitScript(
-    (text) => {
+    ({ key, text }) => {
       // The app's own window only, and once: a reload must not bring back an emptied cart.
       if (window.top !== window || sessionStorage.getItem('cart-filled')) return;
       sessionStorage.setItem('cart-filled', 'yes');
-      localStorage.setItem('CapacitorStorage.quorvetcart', text);
+      localStorage.setItem(key, text);
     },
-    JSON.stringify([{ product, quantity: 1 }]),
+    { key: WEB_CART_KEY, text: JSON.stringify([{ product, quantity: 1 }]) },
   );
 }
 
@@ -669,8 +671,7 @@ const confirmButton = (page: Page) =>
   screen(page, 'checkout').getByRole('button', { name: 'CONFIRM YOUR ORDER!' });
 const checkoutLines = (page: Page) => screen(page, 'checkout').locator('.line');
 const paymentPage = (page: Page) => page.frameLocator('iframe[title="Payment page"]');
-const storedCart = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.quorvetcart') ?? '[]').length);
+const storedCart = async (page: Page) => JSON.parse((await storedItem(page, WEB_CART_KEY)) ?? '[]').length;
 
 /** The copy requests (POST) and clears (DELETE) of the backend cart, in the order sent. */
 function cartRequests(page: Page): string[] {

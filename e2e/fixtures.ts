@@ -3,6 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
+import { CART_KEY, TOKEN_KEY, webStorageKey } from '../src/providers/storage/storage-keys.mjs';
 
 export interface Backend {
   /** Where the demo backend serves the app and its API. */
@@ -72,11 +73,22 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
 
 export { expect };
 
+/** Where the browser keeps the app's stored cart and auth token. */
+export const WEB_CART_KEY = webStorageKey(CART_KEY);
+export const WEB_TOKEN_KEY = webStorageKey(TOKEN_KEY);
+
+/** What the browser holds under `key` (one of the WEB_ keys) right now. */
+export const storedItem = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
 /** Stores an auth token in the app's persistent store before the app starts. */
 export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.quorvetAuthorization', value);
-  }, token);
+  await page.addInitScript(
+    ({ key, value }) => {
+      localStorage.setItem(key, value);
+    },
+    { key: WEB_TOKEN_KEY, value: token },
+  );
 }
 
 /** Logs the demo shopper in through the backend and returns the token. */

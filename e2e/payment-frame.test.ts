@@ -7,6 +7,7 @@ import {
   storeToken,
   test,
   type Backend,
+  WEB_CART_KEY,
 } from './fixtures';
 
 const PRODUCT = 13;
@@ -16,13 +17,13 @@ async function cardCheckout(page: Page, backend: Backend): Promise<void> {
   await storeToken(page, await newShopper(backend));
   const product = await (await fetch(`${backend.url}/api/products/${PRODUCT}/?store_id=1`)).json();
   await page.addInitScript(
-    (text) => {
+    ({ key, text }) => {
       if (window.top === window && !sessionStorage.getItem('cart-filled')) {
         sessionStorage.setItem('cart-filled', 'yes');
-        localStorage.setItem('CapacitorStorage.quorvetcart', text);
+        localStorage.setItem(key, text);
       }
     },
-    JSON.stringify([{ product, quantity: 1 }]),
+    { key: WEB_CART_KEY, text: JSON.stringify([{ product, quantity: 1 }]) },
   );
   await page.goto('/checkout');
   const checkout = page.locator('page-checkout');

@@ -85,7 +85,8 @@ test.describe('screens loaded ahead', () => {
     await page.waitForLoadState('networkidle');
     const code = (await Promise.all(scripts)).join('\n');
     // Texts of the cart's and the slider's services, which only screens behind the landing one use.
-    for (const text of ['quorvetcart', 'the slider pictures']) expect(code.includes(text), text).toBe(false);
+    for (const text of ['/api/cart/me/', 'the slider pictures'])
+      expect(code.includes(text), text).toBe(false);
   });
 
   const starts = [

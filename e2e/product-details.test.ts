@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, storedItem, WEB_CART_KEY } from './fixtures';
 
 /** A tablet of the demo catalogue with `stock` 3, three in the store, four pictures and three blocks. */
 const SMALL_STOCK = { id: 42, name: 'Brenta Tab 8 64GB' };
@@ -20,7 +20,7 @@ async function openProduct(page: Page, id: number): Promise<void> {
 }
 
 async function storedCart(page: Page): Promise<Array<{ product: { id: number }; quantity: number }>> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+  const text = await storedItem(page, WEB_CART_KEY);
   return text ? JSON.parse(text) : [];
 }
 

@@ -1,4 +1,13 @@
-import { demoToken, expect, newShopper, revokeTokens, storeToken, test } from './fixtures';
+import {
+  demoToken,
+  expect,
+  newShopper,
+  revokeTokens,
+  storeToken,
+  test,
+  storedItem,
+  WEB_TOKEN_KEY,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openMenu(page: Page) {
@@ -47,9 +56,7 @@ test.describe('start and side menu', () => {
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
     await menuEntry(page, 'LOGOUT').click();
     await expect(page).toHaveURL(/\/landing$/);
-    expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization')),
-    ).toBeNull();
+    expect(await storedItem(page, WEB_TOKEN_KEY)).toBeNull();
     // The home screen is still beneath the landing screen.
     await expect(page.locator('page-home')).toHaveCount(1);
     await openMenuFromLanding(page);
@@ -68,9 +75,7 @@ test.describe('start and side menu', () => {
     await expect(home.locator('swiper-slide img')).toHaveCount(4);
     await expect(home.locator('app-product-row').first()).toBeVisible();
     await expect(page.getByText('Something went wrong!')).toHaveCount(0);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization')))
-      .toBeNull();
+    await expect.poll(() => storedItem(page, WEB_TOKEN_KEY)).toBeNull();
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Guest']);
     await expect(menuEntry(page, 'LOGOUT')).toHaveCount(0);
@@ -202,9 +207,7 @@ test.describe('sign in', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expectNothingHidden(page);
     await expect(page.getByText('Logged Successfully')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetAuthorization'))).toMatch(
-      /.+/,
-    );
+    expect(await storedItem(page, WEB_TOKEN_KEY)).toMatch(/.+/);
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
     await expect(menuEntry(page, 'LOGOUT')).toBeVisible();

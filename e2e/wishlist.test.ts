@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, storedItem, WEB_CART_KEY } from './fixtures';
 
 // From the demo catalogue (server/src/seed.ts).
 const CASE = { id: 64, name: 'Vantor Armor Case', price: '549.00 EGP', stock: 'In Stock' }; // latest
@@ -57,7 +57,7 @@ async function expectEmpty(page: Page): Promise<void> {
 }
 
 async function storedCart(page: Page): Promise<number[][]> {
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+  const stored = await storedItem(page, WEB_CART_KEY);
   const lines = JSON.parse(stored ?? '[]') as { product: { id: number }; quantity: number }[];
   return lines.map((line) => [line.product.id, line.quantity]);
 }

@@ -1,7 +1,8 @@
 // After `ng build --stats-json`: takes the app's start-up scripts out of the built index.html, where
 // the browser would fetch them while it parses the page, and lists them in an `app-code` block
-// instead. The loader in index.html asks for them once the start-up frame has been painted, so that
-// the frame, its picture and the settings request are not held up by the code's download.
+// instead. The page's loader (src/app/start/page-scripts.mjs) asks for them once the start-up frame
+// has been painted, so that the frame, its picture and the settings request are not held up by the
+// code's download.
 //
 // The block also lists, for each screen the frame can show, the chunks that screen runs beyond the
 // start-up code (from the build's stats.json, which is removed afterwards). The loader asks for those
@@ -16,7 +17,7 @@ const MAIN = /[ \t]*<script src="([^"]+\.js)" type="module"><\/script>\n?/g;
 const PRELOAD = /[ \t]*<link rel="modulepreload" href="([^"]+\.js)">\n?/g;
 const BLOCK = '<script id="app-code" type="application/json">';
 
-/** The frame's screens, each by the source file of its route, as index.html names them. */
+/** The frame's screens (src/app/start/start-screens.ts), each by the source file of its route. */
 const SCREENS = {
   landing: 'src/pages/landing/landing.page.ts',
   home: 'src/pages/home/home.page.ts',

@@ -7,4 +7,6 @@ bash scripts/setup.sh
 PORT=8100 WWW_DIR="$PWD/www" PAYMENT_FRAME_ORIGINS=http://localhost:4200 node server/dist/main.js &
 backend=$!
 trap 'kill $backend 2>/dev/null' EXIT
+# The page that ng serve builds from, with its inline scripts written in; run again after changing them.
+node scripts/page-scripts.mjs
 npx ng serve --port 4200

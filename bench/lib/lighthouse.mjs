@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { CHROME_FLAGS, CHROMIUM } from './browser.mjs';
+import { FIRST_SLIDE_KEY, webStorageKey } from '../../src/providers/storage/storage-keys.mjs';
 
 const FLAGS = { output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
 
@@ -51,7 +52,7 @@ export async function seedWorkerProfile(dir, url, entries) {
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     // The worker is handed the first screen's settings and pictures once it has taken over.
-    const wanted = ['/config.json', entries['CapacitorStorage.quorvetslide']].filter(Boolean);
+    const wanted = ['/config.json', entries[webStorageKey(FIRST_SLIDE_KEY)]].filter(Boolean);
     await page.waitForFunction(
       async (addresses) => {
         const kept = [];

@@ -47,8 +47,8 @@ function allowCrossOrigin(app: FastifyInstance): void {
 }
 
 function bodyParsers(app: FastifyInstance): void {
-  // JSON as usual, except that an empty body means "no body": the app sends
-  // Content-Type: application/json even on a DELETE without one.
+  // JSON as usual, except that an empty body means "no body": a client may send
+  // Content-Type: application/json on a DELETE without one.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');

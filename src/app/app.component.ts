@@ -1,9 +1,7 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   inject,
   Injector,
   inputBinding,
@@ -25,18 +23,13 @@ import { NavigationProvider } from '../providers/navigation/navigation.provider'
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
 import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
-import type { SideMenuComponent } from './side-menu.component';
-import { IdlePreloading } from './idle-preloading';
+import { sideMenuOnDemand } from './start/side-menu-on-demand';
+import { StartSchedule } from './start/start-schedule';
 
 /**
  * The root of the app: the main navigation stack and its side menu. The menu is drawn by
- * `SideMenuComponent`, whose code stays out of the start-up bundle: it is fetched once the browser is
- * idle after the first screen, and built at the idle moment after that, or at the shopper's first
- * touch, click or key press if that comes first, so that building it holds up neither the first
- * screen nor the first tap. A tap on a menu button that comes before the menu exists opens it once it
- * does.
- * The menu is built by hand into `menuSlot` rather than by a `@defer` block, which would bring the
- * framework's deferred-view code into the start-up bundle for this one use.
+ * `SideMenuComponent`, built into `menuSlot` once it is wanted (start/side-menu-on-demand.ts), bound to
+ * this component's state and operations as its template would be.
  */
 @Component({
   selector: 'app-root',
@@ -49,14 +42,10 @@ export class MyApp {
   private readonly nav = inject(NavigationProvider);
   private readonly router = inject(Router);
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
-  /** The side menu, once it is built. */
-  private readonly menu = signal<SideMenuComponent | null>(null);
   private readonly auth = inject(AuthProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly injector = inject(Injector);
-  /** Settles once the first screen is up: the time for code that it does not need. */
-  private readonly preloading = inject(IdlePreloading);
-  private readonly firstScreenUp = this.preloading.afterFirstScreen();
+  private readonly schedule = inject(StartSchedule);
   private readonly updates = inject(ServiceWorkerProvider);
   private readonly language = inject(LanguageProvider);
 
@@ -69,19 +58,25 @@ export class MyApp {
   protected readonly updatePrompt = this.updates.prompt;
   protected readonly otherLanguage = this.language.other;
 
-  private menuCode: Promise<typeof import('./side-menu.component')> | null = null;
-  private menuAsked = false;
-  private openMenuWhenBuilt = false;
+  /** The side menu, once it is built. */
+  private readonly menu = sideMenuOnDemand(this.menuSlot, () => [
+    inputBinding('token', this.token),
+    inputBinding('user', this.user),
+    inputBinding('categories', this.categories),
+    inputBinding('expanded', this.expanded),
+    inputBinding('otherLanguage', this.otherLanguage),
+    outputBinding('home', () => this.tabsPage()),
+    outputBinding('toggleCategories', () => this.show()),
+    outputBinding<number>('openCategory', (id) => this.productsPage(id)),
+    outputBinding('brands', () => this.brandsPage()),
+    outputBinding('contact', () => this.contactPage()),
+    outputBinding('logout', () => this.logout()),
+    outputBinding('switchLanguage', () => this.switchLanguage()),
+  ]);
 
   constructor() {
-    this.buildMenuOnFirstUse();
-    // What the first screen does not need waits until it is up: the menu's code, fetched ahead with the
-    // other screens', and the service worker.
-    void this.firstScreenUp.then(() => {
-      this.menuModule().catch(() => undefined);
-      void this.updates.start();
-    });
-    void this.preloading.afterLikelyScreens().then(() => this.buildMenu());
+    // The service worker waits until the first screen is up, so that it does not compete with it.
+    void this.schedule.afterFirstScreen().then(() => this.updates.start());
     // The start's work runs in a task after the one that starts the framework and builds this
     // component, so that the two do not hold the page together.
     setTimeout(() => {
@@ -92,69 +87,6 @@ export class MyApp {
       // The side menu's categories are the first request of the run; they need no platform.
       void this.getCats();
     });
-  }
-
-  private buildMenuOnFirstUse(): void {
-    const doc = inject(DOCUMENT);
-    const firstUse = () => {
-      this.buildMenu();
-      doc.removeEventListener('pointerdown', firstUse, true);
-      doc.removeEventListener('keydown', firstUse, true);
-    };
-    const menuButton = (event: Event) => {
-      if (this.menu() || !(event.target instanceof Element) || !event.target.closest('ion-menu-button'))
-        return;
-      this.openMenuWhenBuilt = true;
-      this.buildMenu();
-    };
-    doc.addEventListener('pointerdown', firstUse, true);
-    doc.addEventListener('keydown', firstUse, true);
-    doc.addEventListener('click', menuButton, true);
-    effect(() => {
-      const menu = this.menu();
-      if (!menu) return;
-      doc.removeEventListener('click', menuButton, true);
-      if (this.openMenuWhenBuilt) {
-        this.openMenuWhenBuilt = false;
-        void menu.open();
-      }
-    });
-  }
-
-  private menuModule(): Promise<typeof import('./side-menu.component')> {
-    // A failed download is tried again at the next use.
-    return (this.menuCode ??= import('./side-menu.component').catch((error: unknown) => {
-      this.menuCode = null;
-      throw error;
-    }));
-  }
-
-  /** Builds the side menu once, bound to the shell's state and operations as its template would be. */
-  private buildMenu(): void {
-    if (this.menuAsked) return;
-    this.menuAsked = true;
-    this.menuModule().then(
-      ({ SideMenuComponent }) => {
-        const ref = this.menuSlot().createComponent(SideMenuComponent, {
-          bindings: [
-            inputBinding('token', this.token),
-            inputBinding('user', this.user),
-            inputBinding('categories', this.categories),
-            inputBinding('expanded', this.expanded),
-            inputBinding('otherLanguage', this.otherLanguage),
-            outputBinding('home', () => this.tabsPage()),
-            outputBinding('toggleCategories', () => this.show()),
-            outputBinding<number>('openCategory', (id) => this.productsPage(id)),
-            outputBinding('brands', () => this.brandsPage()),
-            outputBinding('contact', () => this.contactPage()),
-            outputBinding('logout', () => this.logout()),
-            outputBinding('switchLanguage', () => this.switchLanguage()),
-          ],
-        });
-        this.menu.set(ref.instance);
-      },
-      () => (this.menuAsked = false),
-    );
   }
 
   async initializeApp(startToken: Promise<string | null>): Promise<void> {
@@ -173,9 +105,9 @@ export class MyApp {
     }
     // Links into the app open over the first screen, so the back button leads to it. A link that
     // started the app waits in the plugin until then.
-    const { DeepLinksProvider } = await this.firstScreenUp.then(
-      () => import('../providers/deep-links/deep-links.provider'),
-    );
+    const { DeepLinksProvider } = await this.schedule
+      .afterFirstScreen()
+      .then(() => import('../providers/deep-links/deep-links.provider'));
     this.injector
       .get(DeepLinksProvider)
       .listen(async () => this.openStartScreen(await this.auth.storedToken()));

@@ -1,14 +1,14 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AuthInterceptorProvider } from '../providers/auth-interceptor/auth-interceptor.provider';
+import { appInterceptors } from '../providers/auth-interceptor/interceptors';
 import { provideBackButton } from '../providers/back-button/back-button.provider';
 import { LanguageProvider } from '../providers/language/language.provider';
 import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { routes } from './app.routes';
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading } from './start/idle-preloading';
 import { pageTransition } from './page-transition';
 
 /**
@@ -35,10 +35,9 @@ import { pageTransition } from './page-transition';
     // The other screens' code is fetched once the first screen is up and the browser is idle.
     provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Every request of the app passes through the auth decorator.
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
-    // The shopper's language, English or Arabic; the translation library comes beside it (main.ts).
+    // Every request of the app says the shopper's language and carries the auth token.
+    provideHttpClient(withInterceptors(appInterceptors)),
+    // The shopper's language, English or Arabic; the translation library comes beside it (start/start-app.ts).
     LanguageProvider,
     // The web app's service worker is registered by ServiceWorkerProvider once the first screen is up.
     // The back button: the payment window, a popover or the menu first, then the top screen, then the app.

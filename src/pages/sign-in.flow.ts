@@ -6,7 +6,7 @@ import { NavigationProvider } from '../providers/navigation/navigation.provider'
 
 /**
  * What the login and registration screens do with their request: the busy overlay around it, the
- * token stored, the current user asked for, and then the tab bar with the success message. A failure
+ * current user asked for once the reply brought a token, and then the tab bar with the success message. A failure
  * leaves the screen as it was, with its fields, and says so.
  */
 export function signInFlow(): (request: Observable<TokenReply>, success: string, failure: string) => void {
@@ -17,11 +17,11 @@ export function signInFlow(): (request: Observable<TokenReply>, success: string,
   return (request, success, failure) => {
     helper.presentLoading();
     request.subscribe({
-      next: async (reply) => {
+      next: (reply) => {
         helper.dismissLoading();
+        // The token is already stored, before this reply arrived here (the token-capture interceptor).
         const token = reply?.token;
         if (typeof token !== 'string' || token === '') return;
-        await auth.storeToken(token);
         auth.getUser().subscribe({
           next: async (user) => {
             if (!user) return;

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline } from 'ionicons/icons';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../providers/settings/settings';
 import { contactLinks } from './contact-links';
 
 /** The shop's address, hotline and e-mail address, each a link that opens the maps, the dialler or the mail app. */

@@ -1,11 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
+import { TOKEN_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
-
-/** Where the auth token lives in the persistent store. */
-export const TOKEN_KEY = 'quorvetAuthorization';
 
 export interface LoginRecord {
   username: string;
@@ -69,7 +67,7 @@ export class AuthProvider {
   }
 
   getUser(): Observable<CurrentUserReply | null> {
-    return this.http.get<CurrentUserReply | null>(this.registerUrl, { headers: JSON_HEADERS });
+    return this.http.get<CurrentUserReply | null>(this.registerUrl);
   }
 
   /** The stored token, or null when none is stored (an empty text counts as none). */

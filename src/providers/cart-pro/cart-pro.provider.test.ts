@@ -1,13 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';
-import { CART_KEY, CartProProvider, DAMAGED_CART_KEY } from './cart-pro.provider';
+import { CART_KEY, DAMAGED_CART_KEY } from '../storage/storage-keys.mjs';
+import { CartProProvider } from './cart-pro.provider';
 import { CartLine } from './cart.types';
 
 const ADDED = 'This product has been added to cart.';

@@ -1,18 +1,15 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
+import { CART_KEY, DAMAGED_CART_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
 import { CartLine } from './cart.types';
 import { BillingInfo, OrderReply, PaymentFrame, RemoteCartLine } from './order.types';
 import { unitPriceOf } from './unit-price';
-
-export const CART_KEY = 'quorvetcart';
-/** A stored cart that could not be read whole is copied here first, so nothing the shopper had is lost. */
-export const DAMAGED_CART_KEY = 'quorvetcart.damaged';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -177,7 +174,7 @@ export class CartProProvider {
 
   /** Empties the shopper's cart on the backend. */
   clearCart(): Observable<unknown> {
-    return this.http.delete(`${this.api}/api/cart/me/`, { headers: JSON_HEADERS });
+    return this.http.delete(`${this.api}/api/cart/me/`);
   }
 
   /** Puts all the lines into the shopper's backend cart in one request. */

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';
@@ -56,7 +56,7 @@ describe('the cart, order and payment requests', () => {
   });
 
   it.each<[string, () => Observable<unknown>, string, string, unknown, string | null]>([
-    ['clearCart', () => cart.clearCart(), 'DELETE', `${B}/api/cart/me/`, null, 'application/json'],
+    ['clearCart', () => cart.clearCart(), 'DELETE', `${B}/api/cart/me/`, null, null],
     [
       'bulkAddToRemoteCart',
       () => cart.bulkAddToRemoteCart(lines),

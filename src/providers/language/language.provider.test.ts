@@ -2,7 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../storage/memory-storage';
 import { StorageProvider } from '../storage/storage.provider';
-import { LANGUAGE_KEY, LanguageProvider } from './language.provider';
+import { LANGUAGE_KEY } from '../storage/storage-keys.mjs';
+import { LanguageProvider } from './language.provider';
 
 describe('LanguageProvider', () => {
   let storage: MemoryStorage;

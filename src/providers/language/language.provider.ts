@@ -3,14 +3,12 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
+import { LANGUAGE_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
 
 /** The languages the app is written in; the first one is the app's default. */
 export const LANGUAGES = ['en', 'ar'] as const;
 export type Language = (typeof LANGUAGES)[number];
-
-/** Where the shopper's choice of language is kept; index.html reads it too, for the start-up frame. */
-export const LANGUAGE_KEY = 'quorvetlanguage';
 
 const RIGHT_TO_LEFT: ReadonlySet<Language> = new Set(['ar']);
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS, AppSettings } from '../../app/settings';
+import { APP_SETTINGS, AppSettings } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { Product } from './catalogue.types';
 import { ProductProProvider } from './product-pro.provider';

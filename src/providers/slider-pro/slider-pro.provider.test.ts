@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { StorageProvider } from '../storage/storage.provider';
-import { FIRST_SLIDE_KEY, SliderProProvider } from './slider-pro.provider';
+import { FIRST_SLIDE_KEY } from '../storage/storage-keys.mjs';
+import { SliderProProvider } from './slider-pro.provider';
 
 const B = 'https://shop.example';
 const SLIDES = `${B}/api/slider_view?store_id=1`;

@@ -1,16 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
 import { isWebAddress, objectWithLists } from '../product-pro/reply-checks';
+import { FIRST_SLIDE_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
-
-/**
- * Where the first picture of the last slider reply is kept, so that the next start can show it at
- * once: the home screen's slider begins with it, and index.html draws it in the start-up frame.
- */
-export const FIRST_SLIDE_KEY = 'quorvetslide';
 
 /** The home screen's slider pictures. */
 @Injectable({ providedIn: 'root' })

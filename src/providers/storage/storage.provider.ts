@@ -2,9 +2,10 @@ import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { TOKEN_KEY } from './storage-keys.mjs';
 
 /** Keys whose values are secrets: the auth token. */
-const SECRET_KEYS = new Set(['quorvetAuthorization']);
+const SECRET_KEYS = new Set<string>([TOKEN_KEY]);
 
 /**
  * The one way into the persistent key-value store. Capacitor Preferences keeps ordinary values (the

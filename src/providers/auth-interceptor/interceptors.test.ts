@@ -1,22 +1,18 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../../app/settings';
-import { AuthProvider, TOKEN_KEY } from '../auth/auth.provider';
+import { APP_SETTINGS } from '../settings/settings';
+import { AuthProvider } from '../auth/auth.provider';
 import { LanguageProvider } from '../language/language.provider';
 import { MemoryStorage } from '../storage/memory-storage';
+import { TOKEN_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
-import { AuthInterceptorProvider } from './auth-interceptor.provider';
+import { appInterceptors } from './interceptors';
 
 const BASE = 'https://shop.example';
 
-describe('AuthInterceptorProvider', () => {
+describe('the interceptors of every request', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
   let storage: MemoryStorage;
@@ -24,9 +20,8 @@ describe('AuthInterceptorProvider', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors(appInterceptors)),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptorProvider, multi: true },
         AuthProvider,
         { provide: StorageProvider, useClass: MemoryStorage },
         { provide: APP_SETTINGS, useValue: { apiBase: BASE, storeId: 1 } },
@@ -41,38 +36,50 @@ describe('AuthInterceptorProvider', () => {
 
   /** Sends a request and hands back what reached the backend. */
   async function sent(method: string, url: string, headers: Record<string, string> = {}) {
-    const reply = firstValueFrom(http.request(method, url, { headers, body: method === 'GET' ? null : {} }));
-    // The decorator reads the store first, so the request reaches the backend a moment later.
+    const reply = firstValueFrom(http.request(method, url, { headers, body: method === 'POST' ? {} : null }));
+    // The token is read from the store first, so the request reaches the backend a moment later.
     const request = await vi.waitFor(() => backend.expectOne(url));
     return { request, reply };
   }
 
   it.each([
-    // stored token, method, address, Authorization expected, content type expected
-    [null, 'GET', `${BASE}/api/products/?store_id=1`, null, null],
-    ['', 'GET', `${BASE}/api/products/?store_id=1`, null, null],
-    ['abc', 'GET', `${BASE}/api/products/?store_id=1`, 'Token abc', 'application/json'],
-    ['abc', 'DELETE', `${BASE}/api/cart/me/`, 'Token abc', 'application/json'],
-    ['abc', 'GET', `${BASE}/api/users/me/`, 'Token abc', 'application/json'],
-    ['abc', 'POST', `${BASE}/api/users/me/`, null, null],
-    ['abc', 'POST', `${BASE}/api/login/`, null, null],
-    ['abc', 'GET', `${BASE}/api/login/`, null, null],
+    // stored token, method, address, Authorization expected, content type expected (the caller's: text/plain)
+    [null, 'GET', `${BASE}/api/products/?store_id=1`, null, 'text/plain'],
+    [null, 'POST', `${BASE}/api/cart/me/?store_id=1`, null, 'text/plain'],
+    ['', 'GET', `${BASE}/api/products/?store_id=1`, null, 'text/plain'],
+    ['abc', 'GET', `${BASE}/api/products/?store_id=1`, 'Token abc', 'text/plain'],
+    ['abc', 'DELETE', `${BASE}/api/cart/me/`, 'Token abc', 'text/plain'],
+    ['abc', 'POST', `${BASE}/api/cart/me/?store_id=1`, 'Token abc', 'application/json'],
+    ['abc', 'POST', `${BASE}/api/orders/?store_id=1`, 'Token abc', 'application/json'],
+    ['abc', 'GET', `${BASE}/api/users/me/`, 'Token abc', 'text/plain'],
+    ['abc', 'POST', `${BASE}/api/users/me/`, null, 'text/plain'],
+    ['abc', 'POST', `${BASE}/api/login/`, null, 'text/plain'],
+    ['abc', 'GET', `${BASE}/api/login/`, null, 'text/plain'],
     [
       'abc',
       'GET',
       `${BASE}/api/products/?store_id=1&category=2&page_size=16&page=2`,
       'Token abc',
-      'application/json',
+      'text/plain',
     ],
-    ['abc', 'GET', 'https://cdn.elsewhere.example/api/products/?page=2', null, null],
-    ['abc', 'GET', 'http://shop.example/api/products/?page=2', null, null],
-    ['abc', 'GET', 'https://shop.example:8443/api/products/', null, null],
+    ['abc', 'GET', 'https://cdn.elsewhere.example/api/products/?page=2', null, 'text/plain'],
+    ['abc', 'POST', 'https://cdn.elsewhere.example/api/cart/me/', null, 'text/plain'],
+    ['abc', 'GET', 'http://shop.example/api/products/?page=2', null, 'text/plain'],
+    ['abc', 'GET', 'https://shop.example:8443/api/products/', null, 'text/plain'],
   ])('with token %j, %s %s carries Authorization %j', async (token, method, url, authorization, type) => {
     if (token !== null) await storage.set(TOKEN_KEY, token);
     const { request } = await sent(method, url, { 'Content-Type': 'text/plain' });
     expect(request.request.headers.get('Authorization')).toBe(authorization);
-    expect(request.request.headers.get('Content-Type')).toBe(type ?? 'text/plain');
+    expect(request.request.headers.get('Content-Type')).toBe(type);
     expect(request.request.url).toBe(url);
+    request.flush({});
+  });
+
+  it.each(['GET', 'DELETE'])('with a token, a %s without a body gets no content type', async (method) => {
+    await storage.set(TOKEN_KEY, 'abc');
+    const { request } = await sent(method, `${BASE}/api/cart/me/`);
+    expect(request.request.headers.get('Authorization')).toBe('Token abc');
+    expect(request.request.headers.has('Content-Type')).toBe(false);
     request.flush({});
   });
 

@@ -3,7 +3,7 @@ const FRAME_ID = 'boot-frame';
 /** A start that never shows a screen must not stay hidden behind the frame. */
 const LONGEST_WAIT_MS = 20_000;
 
-/** The screen the start-up frame shows (index.html chose it from the stored token), if it shows one. */
+/** The screen the start-up frame shows (the page chose it from the stored token), if it shows one. */
 export function bootScreen(doc: Document = document): 'landing' | 'home' | null {
   const frame = doc.getElementById(FRAME_ID);
   if (frame?.classList.contains('show-landing')) return 'landing';
