@@ -6,6 +6,7 @@ import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider
 import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { StorageProvider } from '../storage/storage.provider';
+import { isRecord } from '../value-checks/value-checks';
 import { CartLine } from './cart.types';
 import { BillingInfo, OrderReply, PaymentFrame, RemoteCartLine } from './order.types';
 import { unitPriceOf } from './unit-price';
@@ -13,9 +14,6 @@ import { unitPriceOf } from './unit-price';
 export const CART_KEY = 'quorvetcart';
 /** A stored cart that could not be read whole is copied here first, so nothing the shopper had is lost. */
 export const DAMAGED_CART_KEY = 'quorvetcart.damaged';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isQuantity = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;

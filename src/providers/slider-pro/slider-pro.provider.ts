@@ -3,8 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../../app/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
-import { isWebAddress, objectWithLists } from '../product-pro/reply-checks';
+import { objectWithLists } from '../product-pro/reply-checks';
 import { StorageProvider } from '../storage/storage.provider';
+import { isWebAddress } from '../value-checks/value-checks';
 
 /**
  * Where the first picture of the last slider reply is kept, so that the next start can show it at
