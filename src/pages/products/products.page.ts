@@ -33,7 +33,7 @@ import { ListScrollerComponent } from '../../components/product-list/list-scroll
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
-import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
+import { orderBy } from '../../pipes/order-by/order-by';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
@@ -99,7 +99,6 @@ export class ProductsPage {
   private readonly products = inject(ProductProProvider);
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
-  private readonly orderBy = inject(OrderByPipe);
   private readonly language = inject(LanguageProvider);
 
   private readonly params = this.nav.params(inject(ActivatedRoute));
@@ -137,7 +136,7 @@ export class ProductsPage {
     }),
   );
   /** The products in range, in the chosen order. */
-  protected readonly rows = computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []);
+  protected readonly rows = computed(() => orderBy(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;
 
   constructor() {
