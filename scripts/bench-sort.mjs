@@ -1,5 +1,5 @@
-// Times the orderBy pipe on 10,000 products for each sort key, against the 16 ms of one frame.
-// The pipe is bundled with the esbuild that the Angular build already brings, then imported.
+// Times orderBy on 10,000 products for each sort key, against the 16 ms of one frame.
+// It is bundled with the esbuild that the Angular build already brings, then imported.
 import { build } from 'esbuild';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,11 +13,11 @@ const FRAME_MS = 16;
 const KEYS = ['', 'asc', 'desc', 'a-z', 'z-a', 'low', 'high'];
 
 const dir = await mkdtemp(join(tmpdir(), 'bench-sort-'));
-let OrderByPipe;
+let orderBy;
 try {
   const outfile = join(dir, 'order-by.mjs');
   await build({
-    entryPoints: ['src/pipes/order-by/order-by.pipe.ts'],
+    entryPoints: ['src/pipes/order-by/order-by.ts'],
     bundle: true,
     format: 'esm',
     platform: 'node',
@@ -25,7 +25,7 @@ try {
     tsconfig: 'tsconfig.app.json',
     logLevel: 'error',
   });
-  ({ OrderByPipe } = await import(pathToFileURL(outfile).href));
+  ({ orderBy } = await import(pathToFileURL(outfile).href));
 } finally {
   await rm(dir, { recursive: true, force: true });
 }
@@ -48,17 +48,16 @@ const products = Array.from({ length: COUNT }, () => ({
   price_after_sale: 0,
 }));
 
-const pipe = new OrderByPipe();
 const median = (times) => times.sort((a, b) => a - b)[times.length >> 1];
 
 console.log(`orderBy over ${COUNT.toLocaleString('en')} products, median of ${RUNS} runs:`);
 let over = false;
 for (const key of KEYS) {
-  for (let i = 0; i < WARM_UP; i++) pipe.transform(products, key);
+  for (let i = 0; i < WARM_UP; i++) orderBy(products, key);
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    pipe.transform(products, key);
+    orderBy(products, key);
     times.push(performance.now() - start);
   }
   const ms = median(times);

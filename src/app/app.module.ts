@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appInterceptors } from '../providers/auth-interceptor/interceptors';
 import { provideBackButton } from '../providers/back-button/back-button.provider';
+import { BROWSER_OVERLAY } from '../providers/in-app-browser/browser-overlay';
 import { LanguageProvider } from '../providers/language/language.provider';
 import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { routes } from './app.routes';
@@ -42,6 +43,14 @@ import { pageTransition } from './page-transition';
     // The web app's service worker is registered by ServiceWorkerProvider once the first screen is up.
     // The back button: the payment window, a popover or the menu first, then the top screen, then the app.
     provideBackButton(),
+    // The web build's payment window, fetched the first time a payment page opens in a browser.
+    {
+      provide: BROWSER_OVERLAY,
+      useValue: () =>
+        import('../components/browser-overlay/browser-overlay.component').then(
+          (m) => m.BrowserOverlayComponent,
+        ),
+    },
   ],
 })
 export class AppModule {}

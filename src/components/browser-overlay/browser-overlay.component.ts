@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   inject,
-  Injector,
   viewChild,
 } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -16,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { BROWSER_OVERLAY_PAGE, BrowserOverlayPage } from './browser-overlay-page';
+import { BROWSER_OVERLAY_PAGE } from '../../providers/in-app-browser/browser-overlay';
 
 /**
  * The web build's stand-in for the phone's in-app browser: a full-screen frame with a close button
@@ -59,9 +58,4 @@ export class BrowserOverlayComponent {
   protected close(): void {
     this.page.close();
   }
-}
-
-/** What the overlay needs to be made with: the page it shows. */
-export function overlayInjector(page: BrowserOverlayPage, parent: Injector): Injector {
-  return Injector.create({ providers: [{ provide: BROWSER_OVERLAY_PAGE, useValue: page }], parent });
 }

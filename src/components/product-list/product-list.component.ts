@@ -10,8 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { productRowActions } from '../../providers/list-screens/product-row-actions';
 import { Product } from '../../providers/product-pro/catalogue.types';
-import { productRowActions } from '../product-row/product-row-actions';
 import { ProductRowComponent } from '../product-row/product-row.component';
 import { FixedRowsDirective } from './fixed-rows.strategy';
 

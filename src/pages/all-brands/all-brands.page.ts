@@ -6,9 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
-import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -23,28 +21,23 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
 })
 export class AllBrandsPage {
   private readonly products = inject(ProductProProvider);
-  private readonly helper = inject(HelperMethodsProvider);
-  private readonly language = inject(LanguageProvider);
   private readonly nav = inject(NavigationProvider);
 
   protected readonly brands = signal<Brand[]>([]);
 
+  private readonly loading = listLoading((end) => this.load(end), { busyWhenBackOnline: true });
+
   constructor() {
-    this.load();
-    reloadWhenBackOnline(() => this.load());
+    this.loading.load();
   }
 
-  private load(): void {
-    this.helper.presentLoading();
+  private load(end: LoadEnd): void {
     this.products.getBrands().subscribe({
       next: (brands) => {
-        this.helper.dismissLoading();
+        end.done();
         this.brands.set(brands);
       },
-      error: () => {
-        this.helper.dismissLoading();
-        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      },
+      error: () => end.failed(),
     });
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,11 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
-import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
+import { PAGE_SIZE, PagedList } from '../../providers/list-screens/paged-list';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Brand, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -53,7 +52,6 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
 })
 export class BrandDetailsPage {
   private readonly products = inject(ProductProProvider);
-  private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
 
   private readonly pages = new PagedList<Product>((next) => this.products.getNextBrand(next));
@@ -64,31 +62,25 @@ export class BrandDetailsPage {
 
   private readonly id = this.nav.params(inject(ActivatedRoute)).id;
 
+  protected readonly loading = listLoading((end) => this.load(end));
+
   constructor() {
     addIcons({ search });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
-    // An address whose brand is not a whole number has nothing to show.
+    if (this.id !== undefined) this.loading.load();
+  }
+
+  /** The first page ends the wait, whether it comes or fails; a failure goes unmentioned. */
+  private load(end: LoadEnd): void {
     const id = this.id;
-    if (id === undefined) return;
-    this.helper.presentLoading();
-    this.load(id, () => this.helper.dismissLoading());
-    reloadWhenBackOnline(() => this.load(id, () => undefined));
-  }
-
-  /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */
-  protected refresh(event: RefresherCustomEvent): void {
-    if (this.id === undefined) void event.target.complete();
-    else this.load(this.id, () => void event.target.complete());
-  }
-
-  /** `settled` runs when the first page or its failure is in, where the busy overlay goes. */
-  private load(id: number, settled: () => void): void {
+    // An address whose brand is not a whole number has nothing to show.
+    if (id === undefined) return end.done();
     this.products.getBrand(id).subscribe({
       next: (brand) => this.brand.set(brand),
       // No title and no logo; the products still show.
       error: () => undefined,
     });
-    this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), settled);
+    this.pages.start(this.products.getBrandProducts(id, PAGE_SIZE), end.done);
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {

@@ -27,9 +27,9 @@ import { FirstPicturePipe } from '../../components/product-picture/first-picture
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CartLine } from '../../providers/cart-pro/cart.types';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { AvailabilityPipe } from './availability.pipe';
@@ -84,6 +84,9 @@ export class ComparePage implements ViewWillEnter {
   // Every load is numbered; only the newest one may fill the screen, whatever order replies come in.
   private loads = 0;
 
+  // On every visit, after every removal and when back online, always under the busy overlay.
+  private readonly loading = listLoading((end) => this.getCompareProducts(end), { busyWhenBackOnline: true });
+
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   protected readonly slideSpeed = inject(SLIDE_SPEED);
   protected readonly sliderDirection = sliderLanguage(this.slider);
@@ -91,11 +94,10 @@ export class ComparePage implements ViewWillEnter {
   constructor() {
     inject(REGISTER_SLIDER)();
     addIcons({ arrowBack, arrowForward, cartOutline, close });
-    reloadWhenBackOnline(() => this.getCompareProducts());
   }
 
   ionViewWillEnter(): void {
-    this.getCompareProducts();
+    this.loading.load();
     this.shoppingCartItems = this.cart.getItems();
   }
 
@@ -113,7 +115,7 @@ export class ComparePage implements ViewWillEnter {
 
   protected remove(product: Product): void {
     this.catalogue.removeFromCompare(product);
-    this.getCompareProducts();
+    this.loading.load();
   }
 
   protected addToCart(product: Product): void {
@@ -128,26 +130,24 @@ export class ComparePage implements ViewWillEnter {
     if (this.cart.addToCart(product, 1)) this.helper.presentToast(this.language.translate('compare.added'));
   }
 
-  private getCompareProducts(): void {
+  private getCompareProducts(end: LoadEnd): void {
     const load = ++this.loads;
-    this.helper.presentLoading();
     this.catalogue.getComapreProducts().subscribe((listed) => {
       const ids = listed.map((product) => product.id);
       if (ids.length === 0) {
         this.show([], []);
-        this.helper.dismissLoading();
+        end.done();
         return;
       }
       this.catalogue.compareProdutcsRemotely(ids).subscribe({
         next: (reply) => {
-          this.helper.dismissLoading();
+          end.done();
           if (load === this.loads) this.show(reply.products, reply.specs);
         },
         error: (error: unknown) => {
-          this.helper.dismissLoading();
-          if (load !== this.loads) return;
+          if (load !== this.loads) return end.done();
           console.warn('The comparison could not be loaded.', error);
-          this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
+          end.failed();
         },
       });
     });

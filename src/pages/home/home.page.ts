@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,13 +25,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
-import { productRowActions } from '../../components/product-row/product-row-actions';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import type { SwiperContainer } from 'swiper/element';
 import { REGISTER_SLIDER, SLIDE_SPEED, sliderLanguage } from '../../components/slider/slider';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
-import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
+import { productRowActions } from '../../providers/list-screens/product-row-actions';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product, Slide } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -69,11 +66,9 @@ type ProductList = 'latest' | 'featured';
 })
 export class HomePage {
   protected readonly row = productRowActions();
-  private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
   private readonly slider = inject(SliderProProvider);
-  private readonly language = inject(LanguageProvider);
 
   protected readonly selected = signal<ProductList>('latest');
   private readonly latest = signal<Product[]>([]);
@@ -88,43 +83,31 @@ export class HomePage {
   protected readonly sliderDirection = sliderLanguage(this.offers);
   protected readonly searchShown = signal(false);
   protected readonly searchText = signal('');
+  protected readonly loading = listLoading((end) => this.load(end));
 
   constructor() {
     inject(REGISTER_SLIDER)();
     addIcons({ search });
-    this.helper.presentLoading();
     // Until the reply is in, the slider shows the first picture of the last visit's reply (which the
     // start-up frame shows too), so that nothing flashes or moves when the frame goes.
     void this.slider.lastFirstPicture().then((picture) => {
       if (picture && !this.slidesSettled()) this.slides.set([{ picture }]);
     });
-    this.load(() => this.helper.dismissLoading());
-    reloadWhenBackOnline(() => this.load(() => undefined));
+    this.loading.load();
   }
 
-  /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */
-  protected refresh(event: RefresherCustomEvent): void {
-    this.load(() => void event.target.complete());
-  }
-
-  /**
-   * All three requests go out at once; `settled` runs when the latest products or their failure are in,
-   * where the busy overlay goes.
-   */
-  private load(settled: () => void): void {
+  /** All three requests go out at once; the latest products are the main one. */
+  private load(end: LoadEnd): void {
     this.products.getNewProducts().subscribe({
       next: (products) => {
-        settled();
+        end.done();
         this.latest.set(products);
       },
-      error: () => {
-        settled();
-        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      },
+      error: () => end.failed(),
     });
     this.products.getFeaturedProducts().subscribe({
       next: (products) => this.featured.set(products),
-      error: () => this.helper.presentToast(this.language.translate('messages.somethingWentWrong')),
+      error: () => end.failedAside(),
     });
     this.slider.getSlides().subscribe({
       next: (reply) => {

@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslocoPipe } from '@jsverse/transloco';
-import type {
-  InfiniteScrollCustomEvent,
-  RangeCustomEvent,
-  RefresherCustomEvent,
-  SelectCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RangeCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,15 +23,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
-import { PAGE_SIZE, PagedList } from '../../components/paged-list/paged-list';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
-import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
+import { orderBy } from '../../pipes/order-by/order-by';
 import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
+import { PAGE_SIZE, PagedList } from '../../providers/list-screens/paged-list';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -97,9 +91,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
 })
 export class ProductsPage {
   private readonly products = inject(ProductProProvider);
-  private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
-  private readonly orderBy = inject(OrderByPipe);
   private readonly language = inject(LanguageProvider);
 
   private readonly params = this.nav.params(inject(ActivatedRoute));
@@ -137,30 +129,24 @@ export class ProductsPage {
     }),
   );
   /** The products in range, in the chosen order. */
-  protected readonly rows = computed(() => this.orderBy.transform(this.shown.list(), this.key()) ?? []);
+  protected readonly rows = computed(() => orderBy(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;
+  protected readonly loading = listLoading((end) => this.load(end));
 
   constructor() {
     addIcons({ chevronDown, chevronForward });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
-    this.helper.presentLoading();
-    this.load(() => this.helper.dismissLoading());
-    reloadWhenBackOnline(() => this.load(() => undefined));
+    this.loading.load();
   }
 
-  /** Pulled down: the same requests as at opening, under the refresher instead of the busy overlay. */
-  protected refresh(event: RefresherCustomEvent): void {
-    this.load(() => void event.target.complete());
-  }
-
-  /** `settled` runs when the categories reply or its failure is in, where the busy overlay goes. */
-  private load(settled: () => void): void {
+  /** The categories reply ends the wait; like a failed page of products, its failure goes unmentioned. */
+  private load(end: LoadEnd): void {
     this.products.getCategories().subscribe({
       next: (categories) => {
-        settled();
+        end.done();
         this.categories.set(categories);
       },
-      error: () => settled(),
+      error: () => end.done(),
     });
 
     const { cid, subId } = this.params;

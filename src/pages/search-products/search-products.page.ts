@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,9 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
-import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -42,8 +39,6 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
   ],
 })
 export class SearchProductsPage {
-  private readonly helper = inject(HelperMethodsProvider);
-  private readonly language = inject(LanguageProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
 
@@ -52,28 +47,19 @@ export class SearchProductsPage {
   private readonly results = signal<Product[]>([]);
   protected readonly searchProducts = this.results.asReadonly();
 
+  protected readonly loading = listLoading((end) => this.load(end));
+
   constructor() {
-    this.helper.presentLoading();
-    this.load(() => this.helper.dismissLoading());
-    reloadWhenBackOnline(() => this.load(() => undefined));
+    this.loading.load();
   }
 
-  /** Pulled down: the same search again, under the refresher instead of the busy overlay. */
-  protected refresh(event: RefresherCustomEvent): void {
-    this.load(() => void event.target.complete());
-  }
-
-  /** `settled` runs when the reply or its failure is in, where the busy overlay goes. */
-  private load(settled: () => void): void {
+  private load(end: LoadEnd): void {
     this.products.search(this.search).subscribe({
       next: (products) => {
         this.results.set(products);
-        settled();
+        end.done();
       },
-      error: () => {
-        settled();
-        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      },
+      error: () => end.failed(),
     });
   }
 }

@@ -7,12 +7,10 @@ import { LanguageProvider } from '../language/language.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { CART_KEY, DAMAGED_CART_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
+import { isRecord } from '../value-checks/value-checks';
 import { CartLine } from './cart.types';
 import { BillingInfo, OrderReply, PaymentFrame, RemoteCartLine } from './order.types';
 import { unitPriceOf } from './unit-price';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isQuantity = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { isRecord, isWebAddress } from '../value-checks/value-checks';
 import { CartLine } from './cart.types';
 import {
   BILLING_FIELDS,
@@ -12,9 +13,6 @@ import {
 
 /** The backend's refusal of a cart copy when its cart already holds one of the products sent. */
 export const UNIQUE_SET_REFUSAL = 'The fields cart, product must make a unique set.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The decoded body of a refusal, when it has the backend's shape; any other failure gives null. */
 export function errorBodyOf(error: unknown): ErrorBody | null {
@@ -127,13 +125,7 @@ export function orderIdOf(reply: OrderReply | null | undefined): string | null {
 /** The payment page's address, when the reply offers one that a browser may open. */
 export function paymentAddressOf(frame: unknown): string | null {
   const address: unknown = isRecord(frame) ? frame['iframe_url'] : undefined;
-  if (typeof address !== 'string') return null;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:' ? address : null;
-  } catch {
-    return null;
-  }
+  return typeof address === 'string' && isWebAddress(address) ? address : null;
 }
 
 /** What an address the payment page loads says of the payment; success wins when it says both. */

@@ -1,17 +1,15 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BROWSER_OVERLAY_PAGE } from '../../components/browser-overlay/browser-overlay-page';
-import { BrowserOverlayComponent } from '../../components/browser-overlay/browser-overlay.component';
 import { LanguageProvider } from '../language/language.provider';
-import {
-  IN_APP_BROWSER_PLUGIN,
-  InAppBrowserProvider,
-  loadWebViewPlugin,
-  NATIVE_PLATFORM,
-} from './in-app-browser.provider';
+import { NATIVE_PLATFORM } from '../native-platform/native-platform';
+import { BROWSER_OVERLAY, BROWSER_OVERLAY_PAGE } from './browser-overlay';
+import { IN_APP_BROWSER_PLUGIN, InAppBrowserProvider, loadWebViewPlugin } from './in-app-browser.provider';
 
 const PAGE = 'https://pay.example/payments/ab/';
+
+/** Whatever component the app's wiring names for the overlay. */
+class Overlay {}
 
 /** Capacitor's plugin as far as the provider uses it; closing fires "browserClosed" as the real one does. */
 function fakePlugin() {
@@ -73,6 +71,7 @@ describe('InAppBrowserProvider', () => {
           useValue: async () => ({ plugin, options: (await loadWebViewPlugin()).options }),
         },
         { provide: NATIVE_PLATFORM, useValue: native },
+        { provide: BROWSER_OVERLAY, useValue: async () => Overlay },
         { provide: ModalController, useValue: modals },
       ],
     });
@@ -192,7 +191,7 @@ describe('InAppBrowserProvider', () => {
       const { seen, modal, page } = await opened(browser);
 
       expect(modal.options).toMatchObject({
-        component: BrowserOverlayComponent,
+        component: Overlay,
         cssClass: 'browser-overlay',
       });
       expect(page.url).toBe(PAGE);

@@ -1,11 +1,13 @@
 import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subscriber } from 'rxjs';
-import { BrowserOverlayPage } from '../../components/browser-overlay/browser-overlay-page';
 import { LanguageProvider } from '../language/language.provider';
+import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 import { dialogNamed } from '../navigation/navigation.provider';
+import { isWebAddress } from '../value-checks/value-checks';
+import { BROWSER_OVERLAY, BrowserOverlayPage, overlayInjector } from './browser-overlay';
 
 /** Capacitor's in-app browser with the options of the payment window; loaded when first needed. */
 export interface WebViewPlugin {
@@ -38,21 +40,6 @@ export const IN_APP_BROWSER_PLUGIN = new InjectionToken<() => Promise<WebViewPlu
   },
 );
 
-/** Whether the app runs as the Android or iOS build, where the plugin has a browser to open. */
-export const NATIVE_PLATFORM = new InjectionToken<boolean>('NATIVE_PLATFORM', {
-  providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
-});
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Opens a page in a window over the app and tells what it loads: Capacitor's web view on Android and
  * iOS, a full-screen frame in the web build (whose addresses can be read only when the page comes
@@ -62,6 +49,7 @@ function isWebAddress(url: string): boolean {
 export class InAppBrowserProvider {
   private readonly loadPlugin = inject(IN_APP_BROWSER_PLUGIN);
   private readonly native = inject(NATIVE_PLATFORM);
+  private readonly loadOverlay = inject(BROWSER_OVERLAY);
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly language = inject(LanguageProvider);
@@ -148,10 +136,10 @@ export class InAppBrowserProvider {
     };
     const page: BrowserOverlayPage = { url, loaded: (address) => pages.next(address), close: dismiss };
     // Loaded when first needed: most runs never pay online.
-    import('../../components/browser-overlay/browser-overlay.component')
-      .then(({ BrowserOverlayComponent, overlayInjector }) =>
+    this.loadOverlay()
+      .then((component) =>
         this.modals.create({
-          component: BrowserOverlayComponent,
+          component,
           cssClass: 'browser-overlay',
           htmlAttributes: dialogNamed(this.language.translate('inAppBrowser.dialog')),
           injector: overlayInjector(page, this.injector),

@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { LANGUAGE_KEY } from '../storage/storage-keys.mjs';
+import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 import { StorageProvider } from '../storage/storage.provider';
 
 /** The languages the app is written in; the first one is the app's default. */
@@ -40,6 +40,7 @@ export class LanguageProvider {
   private readonly transloco = inject(TranslocoService);
   private readonly root = inject(DOCUMENT).documentElement;
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
+  private readonly native = inject(NATIVE_PLATFORM);
 
   // index.html has already set <html lang> from the same rule, so the guess is usually right.
   private readonly current = signal<Language>(languageOfTag(this.root.lang));
@@ -79,7 +80,7 @@ export class LanguageProvider {
 
   private async deviceLanguage(): Promise<Language> {
     // A phone's web view may report the app's own language rather than the phone's.
-    if (Capacitor.isNativePlatform()) {
+    if (this.native) {
       const { Device } = await import('@capacitor/device');
       return languageOfTag((await Device.getLanguageCode()).value);
     }

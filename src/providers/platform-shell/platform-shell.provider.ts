@@ -1,9 +1,9 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { AppPlugin } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
+import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 
 /**
  * Capacitor's App plugin (the back button, links that open the app), loaded when first needed. None in
@@ -11,7 +11,7 @@ import { Platform } from '@ionic/angular/platform';
  */
 export const APP_PLUGIN = new InjectionToken<(() => Promise<AppPlugin>) | null>('APP_PLUGIN', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? () => import('@capacitor/app').then((m) => m.App) : null),
+  factory: () => (inject(NATIVE_PLATFORM) ? () => import('@capacitor/app').then((m) => m.App) : null),
 });
 
 /**
@@ -23,9 +23,7 @@ export const SPLASH_SCREEN_PLUGIN = new InjectionToken<(() => Promise<SplashScre
   {
     providedIn: 'root',
     factory: () =>
-      Capacitor.isNativePlatform()
-        ? () => import('@capacitor/splash-screen').then((m) => m.SplashScreen)
-        : null,
+      inject(NATIVE_PLATFORM) ? () => import('@capacitor/splash-screen').then((m) => m.SplashScreen) : null,
   },
 );
 
@@ -34,6 +32,7 @@ export const SPLASH_SCREEN_PLUGIN = new InjectionToken<(() => Promise<SplashScre
 export class PlatformShellProvider {
   private readonly platform = inject(Platform);
   private readonly splashScreen = inject(SPLASH_SCREEN_PLUGIN);
+  private readonly native = inject(NATIVE_PLATFORM);
 
   ready(): Promise<string> {
     return this.platform.ready();
@@ -41,7 +40,7 @@ export class PlatformShellProvider {
 
   /** Dark content for the app's light background. The status bar plugin has no web implementation. */
   async styleDefault(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await StatusBar.setStyle({ style: Style.Light });
+    if (this.native) await StatusBar.setStyle({ style: Style.Light });
   }
 
   async hideSplash(): Promise<void> {

@@ -1,4 +1,5 @@
 import { map, OperatorFunction } from 'rxjs';
+import { isRecord, isWebAddress } from '../value-checks/value-checks';
 import { Category, Product, ProductComparison, ProductPage } from './catalogue.types';
 
 /** A reply that decoded as JSON but is not the record it should be: handled as a failed request. */
@@ -35,12 +36,8 @@ export class Faults {
   }
 }
 
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function hasId(value: unknown): value is Fields & { id: number } {
-  return isObject(value) && Number.isInteger(value['id']);
+  return isRecord(value) && Number.isInteger(value['id']);
 }
 
 const keep = <T>(record: Fields & { id: number }): T => record as T;
@@ -50,16 +47,6 @@ function entriesWithId<T>(list: unknown[], what: string, audit: Audit<T>, faults
   const kept = list.filter(hasId);
   if (kept.length < list.length) faults.add(`left out ${list.length - kept.length} ${what} without an id`);
   return kept.map((record) => audit(record, faults));
-}
-
-/** Whether a text is an http(s) address. */
-export function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /** Runs a check over one reply and reports its faults, whether it passes or fails. */
@@ -108,11 +95,11 @@ function textsOf(record: Fields): { field: string; text: unknown }[] {
   ];
   const groups = record['product_specs'];
   if (Array.isArray(groups)) {
-    for (const group of groups.filter(isObject)) {
+    for (const group of groups.filter(isRecord)) {
       texts.push({ field: 'product_specs', text: group['spec_category'] });
       const specs = group['specs'];
       if (!Array.isArray(specs)) continue;
-      for (const spec of specs.filter(isObject)) {
+      for (const spec of specs.filter(isRecord)) {
         texts.push(
           { field: 'product_specs', text: spec['title'] },
           { field: 'product_specs', text: spec['value'] },
@@ -122,7 +109,7 @@ function textsOf(record: Fields): { field: string; text: unknown }[] {
   }
   const blocks = record['detaileddescription'];
   if (Array.isArray(blocks)) {
-    for (const block of blocks.filter(isObject)) {
+    for (const block of blocks.filter(isRecord)) {
       texts.push({ field: 'detaileddescription', text: block['text'] });
     }
   }
@@ -140,7 +127,7 @@ export const auditProduct: Audit<Product> = (record, faults) => {
   const hasPicture =
     Array.isArray(pictures) &&
     pictures.some(
-      (picture) => isObject(picture) && typeof picture['image'] === 'string' && picture['image'] !== '',
+      (picture) => isRecord(picture) && typeof picture['image'] === 'string' && picture['image'] !== '',
     );
   if (!hasPicture) faults.add(`product ${id} has no pictures (the placeholder shows)`);
 
@@ -159,7 +146,7 @@ export const auditProduct: Audit<Product> = (record, faults) => {
     ['productstoreavailability', 'availability'],
     ['brand', 'name'],
   ] as const) {
-    if (!isObject(record[field])) faults.add(`product ${id} has no ${field}`);
+    if (!isRecord(record[field])) faults.add(`product ${id} has no ${field}`);
     else if (typeof record[field][part] !== 'string') faults.add(`product ${id} has no ${field} ${part}`);
   }
 
@@ -198,7 +185,7 @@ export function recordOf<T>(what: string, audit: Audit<T> = keep): OperatorFunct
 /** One page of products; a `next` that is not an address ends the paging rather than breaking it. */
 export function pageOf(): OperatorFunction<unknown, ProductPage> {
   return checked('product page', (reply, faults) => {
-    if (!isObject(reply) || !Array.isArray(reply['results'])) {
+    if (!isRecord(reply) || !Array.isArray(reply['results'])) {
       throw new ReplyShapeError('Expected a page of products.');
     }
     let next = reply['next'];
@@ -217,7 +204,7 @@ export function pageOf(): OperatorFunction<unknown, ProductPage> {
 /** An object whose named members are lists. */
 export function objectWithLists<T>(what: string, ...lists: string[]): OperatorFunction<unknown, T> {
   return checked(what, (reply) => {
-    if (!isObject(reply) || lists.some((name) => !Array.isArray(reply[name]))) {
+    if (!isRecord(reply) || lists.some((name) => !Array.isArray(reply[name]))) {
       throw new ReplyShapeError(`Expected ${what}.`);
     }
     return reply as T;
@@ -227,7 +214,7 @@ export function objectWithLists<T>(what: string, ...lists: string[]): OperatorFu
 /** The backend's comparison: its products are audited like those of any other reply. */
 export function comparisonOf(): OperatorFunction<unknown, ProductComparison> {
   return checked('comparison', (reply, faults) => {
-    if (!isObject(reply) || !Array.isArray(reply['products']) || !Array.isArray(reply['specs'])) {
+    if (!isRecord(reply) || !Array.isArray(reply['products']) || !Array.isArray(reply['specs'])) {
       throw new ReplyShapeError('Expected a comparison.');
     }
     return {

@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { computed, EnvironmentInjector, inject, Injectable, isDevMode, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { filter, map } from 'rxjs';
+import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 
 /**
  * The web app's service worker, as the app sees it (what it keeps is set in ngsw-config.json).
@@ -20,6 +20,7 @@ export class ServiceWorkerProvider {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly native = inject(NATIVE_PLATFORM);
 
   private readonly ready = signal(false);
   private readonly dismissed = signal(false);
@@ -35,8 +36,7 @@ export class ServiceWorkerProvider {
 
   /** Registers the worker and follows its versions, where there is one to register. */
   async start(): Promise<void> {
-    if (isDevMode() || Capacitor.isNativePlatform() || !this.document.defaultView?.navigator.serviceWorker)
-      return;
+    if (isDevMode() || this.native || !this.document.defaultView?.navigator.serviceWorker) return;
     const { startWorker } = await import('./worker');
     startWorker(this.injector, () => this.versionReady());
   }

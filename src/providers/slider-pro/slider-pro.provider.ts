@@ -3,9 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
 import { SliderReply } from '../product-pro/catalogue.types';
-import { isWebAddress, objectWithLists } from '../product-pro/reply-checks';
+import { objectWithLists } from '../product-pro/reply-checks';
 import { FIRST_SLIDE_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
+import { isWebAddress } from '../value-checks/value-checks';
 
 /** The home screen's slider pictures. */
 @Injectable({ providedIn: 'root' })

@@ -6,6 +6,11 @@ import { StorageProvider } from './storage.provider';
 export class MemoryStorage extends StorageProvider {
   readonly values = new Map<string, string>();
 
+  constructor() {
+    // Every key stays in the map, so no store of the phone's is ever asked for.
+    super(false);
+  }
+
   override async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

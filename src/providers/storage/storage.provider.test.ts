@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * The provider, loaded afresh with stand-ins for the two plugins. Test files share loaded modules,
  * so another file may have loaded the provider with the real plugins already.
@@ -38,8 +36,7 @@ describe('StorageProvider', () => {
     [false, 'quorvetcart', 'preferences'],
   ])('on a native platform %s, %s goes to %s', async (native, key, store) => {
     const { StorageProvider, Preferences, SecureStorage } = await load();
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    const storage = new StorageProvider();
+    const storage = new StorageProvider(native);
 
     await storage.set(key, 'value');
     const value = await storage.get(key);

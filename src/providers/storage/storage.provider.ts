@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { TOKEN_KEY } from './storage-keys.mjs';
+import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 
 /** Keys whose values are secrets: the auth token. */
 const SECRET_KEYS = new Set<string>([TOKEN_KEY]);
@@ -15,7 +15,8 @@ const SECRET_KEYS = new Set<string>([TOKEN_KEY]);
  */
 @Injectable({ providedIn: 'root' })
 export class StorageProvider {
-  private readonly native = Capacitor.isNativePlatform();
+  // Handed in rather than injected in a field, so that a subclass can be made with `new` in a test.
+  constructor(@Inject(NATIVE_PLATFORM) private readonly native: boolean) {}
 
   async get(key: string): Promise<string | null> {
     if (this.isSecret(key)) return SecureStorage.getItem(key);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { APP_LINK_HOST } from '../../../capacitor.config';
-import { routes } from '../../app/app.routes';
-import { NavigationProvider } from '../navigation/navigation.provider';
-import { APP_PLUGIN } from '../platform-shell/platform-shell.provider';
-import { DeepLinksProvider, linkedAddress } from './deep-links.provider';
+import { APP_LINK_HOST } from '../../capacitor.config';
+import { routes } from './app.routes';
+import { NavigationProvider } from '../providers/navigation/navigation.provider';
+import { APP_PLUGIN } from '../providers/platform-shell/platform-shell.provider';
+import { DeepLinksProvider, linkedAddress } from '../providers/deep-links/deep-links.provider';
 
 const shop = `https://${APP_LINK_HOST}`;
 

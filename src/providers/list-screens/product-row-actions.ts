@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
-import { NavigationProvider } from '../../providers/navigation/navigation.provider';
-import { Product } from '../../providers/product-pro/catalogue.types';
-import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
+import { CartProProvider } from '../cart-pro/cart-pro.provider';
+import { NavigationProvider } from '../navigation/navigation.provider';
+import { Product } from '../product-pro/catalogue.types';
+import { ProductProProvider } from '../product-pro/product-pro.provider';
+import { WishlistProProvider } from '../wishlist-pro/wishlist-pro.provider';
 
 /**
  * What a product row's events do on every list screen: the name opens the product on top, and the

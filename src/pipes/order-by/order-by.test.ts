@@ -1,4 +1,4 @@
-import { OrderByPipe, type Orderable } from './order-by.pipe';
+import { orderBy, orderByComparator, type Orderable } from './order-by';
 
 /** A record with the three fields the orderings read, and a tag to tell equal keys apart. */
 interface Row extends Orderable {
@@ -11,9 +11,7 @@ function row(tag: string, id: number, name: string, price: number): Row {
 
 const tags = (list: readonly Row[] | null) => list?.map((r) => r.tag);
 
-describe('OrderByPipe', () => {
-  const pipe = new OrderByPipe();
-
+describe('orderBy', () => {
   // Ties on every key: b/c share an id, a/d a name, c/d/e a price.
   const list: readonly Row[] = Object.freeze([
     row('a', 10, 'galaxy', 300),
@@ -33,19 +31,19 @@ describe('OrderByPipe', () => {
       ['low', ['b', 'c', 'd', 'e', 'a']],
       ['high', ['a', 'c', 'd', 'e', 'b']],
     ])('%s orders a copy, ties in input order', (key, expected) => {
-      const result = pipe.transform(list, key);
+      const result = orderBy(list, key);
       expect(tags(result)).toEqual(expected);
       expect(result).not.toBe(list);
     });
 
     it.each(['', '   '])('blank key %j gives back the very list', (key) => {
-      expect(pipe.transform(list, key)).toBe(list);
+      expect(orderBy(list, key)).toBe(list);
     });
 
     it.each(['price', 'ASC', ' asc', 'asc ', 'Low', 'toString', 'constructor', '\t'])(
       'unknown key %j gives no list',
       (key) => {
-        expect(pipe.transform(list, key)).toBeNull();
+        expect(orderBy(list, key)).toBeNull();
       },
     );
   });
@@ -53,13 +51,13 @@ describe('OrderByPipe', () => {
   it('is stable under the descending keys, not a reversed ascending sort', () => {
     const same = [row('1', 5, 'x', 50), row('2', 5, 'x', 50), row('3', 5, 'x', 50)];
     for (const key of ['asc', 'desc', 'a-z', 'z-a', 'low', 'high']) {
-      expect(tags(pipe.transform(same, key))).toEqual(['1', '2', '3']);
+      expect(tags(orderBy(same, key))).toEqual(['1', '2', '3']);
     }
   });
 
   it('compares ids as numbers: 10, 9, 100 go up as 9, 10, 100', () => {
     const ids = [row('ten', 10, '', 0), row('nine', 9, '', 0), row('hundred', 100, '', 0)];
-    expect(tags(pipe.transform(ids, 'asc'))).toEqual(['nine', 'ten', 'hundred']);
+    expect(tags(orderBy(ids, 'asc'))).toEqual(['nine', 'ten', 'hundred']);
   });
 
   it('puts every capital before any small letter under a-z', () => {
@@ -69,32 +67,32 @@ describe('OrderByPipe', () => {
       row('A', 3, 'Apple', 0),
       row('b', 4, 'banana', 0),
     ];
-    expect(tags(pipe.transform(names, 'a-z'))).toEqual(['A', 'Z', 's', 'b']);
-    expect(tags(pipe.transform(names, 'z-a'))).toEqual(['b', 's', 'Z', 'A']);
+    expect(tags(orderBy(names, 'a-z'))).toEqual(['A', 'Z', 's', 'b']);
+    expect(tags(orderBy(names, 'z-a'))).toEqual(['b', 's', 'Z', 'A']);
   });
 
   it('orders by list price, not the sale price', () => {
     const onSale = { ...row('sale', 1, '', 900), price_after_sale: 10 };
     const plain = row('plain', 2, '', 500);
-    expect(tags(pipe.transform([onSale, plain], 'low'))).toEqual(['plain', 'sale']);
+    expect(tags(orderBy([onSale, plain], 'low'))).toEqual(['plain', 'sale']);
   });
 
   it('never changes the input list', () => {
     const input = [...list];
     for (const key of ['asc', 'desc', 'a-z', 'z-a', 'low', 'high', '', 'nope', undefined]) {
-      pipe.transform(input, key);
+      orderBy(input, key);
     }
     expect(input).toEqual(list);
   });
 
   it.each([null, undefined])('gives no list for a %s list', (missing) => {
-    expect(pipe.transform(missing, 'asc')).toBeNull();
-    expect(pipe.transform(missing, '')).toBeNull();
+    expect(orderBy(missing, 'asc')).toBeNull();
+    expect(orderBy(missing, '')).toBeNull();
   });
 
   it('gives an empty copy for an empty list', () => {
     const empty: Row[] = [];
-    const result = pipe.transform(empty, 'high');
+    const result = orderBy(empty, 'high');
     expect(result).toEqual([]);
     expect(result).not.toBe(empty);
   });
@@ -118,8 +116,8 @@ describe('OrderByPipe', () => {
       [10, 'b', -1],
       ['abc', 'ab', 1],
     ])('%j against %j gives %i', (a, b, sign) => {
-      expect(Math.sign(pipe.orderByComparator(a, b))).toBe(sign);
-      expect(Math.sign(pipe.orderByComparator(b, a))).toBe(-sign || 0);
+      expect(Math.sign(orderByComparator(a, b))).toBe(sign);
+      expect(Math.sign(orderByComparator(b, a))).toBe(-sign || 0);
     });
   });
 });

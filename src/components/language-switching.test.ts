@@ -1,8 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
-import { UpdatePromptComponent } from '../../components/update-prompt/update-prompt.component';
-import { LanguageProvider } from './language.provider';
+import { OfflineBannerComponent } from './offline-banner/offline-banner.component';
+import { UpdatePromptComponent } from './update-prompt/update-prompt.component';
+import { LanguageProvider } from '../providers/language/language.provider';
 
 // The banner comes with the start-up code and takes its text from code; the prompt uses the pipe.
 describe('a change of language', () => {
