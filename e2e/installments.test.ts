@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, showCheckoutView, test } from './fixtures';
 
 const WITHIN = { id: 42, name: 'Brenta Tab 8 64GB' }; // 5,999
@@ -77,6 +78,7 @@ test.describe('installments', () => {
     await expect(
       sheet(page).getByText("Indicative. The final amounts are set on the provider's page at checkout."),
     ).toBeVisible();
+    await expectAccessible(page, 'the sheet of plans');
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(line).toBeFocused();
@@ -173,6 +175,7 @@ test.describe('installments', () => {
       await expect(
         sheet(page).getByText('أرقام استرشادية. تُحدَّد المبالغ النهائية في صفحة مقدِّم الخدمة عند الدفع.'),
       ).toBeVisible();
+      await expectAccessible(page, 'the sheet of plans in Arabic');
     });
   });
 });
