@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, close } from 'ionicons/icons';
+import { InstallmentsComponent } from '../../components/installments/installments.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
@@ -20,7 +21,16 @@ import { NavigationProvider } from '../../providers/navigation/navigation.provid
   templateUrl: './cart-popover.page.html',
   styleUrl: './cart-popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountPipe, FirstPicturePipe, IonButton, IonContent, IonIcon, PriceBlockComponent, TranslocoPipe],
+  imports: [
+    AmountPipe,
+    FirstPicturePipe,
+    InstallmentsComponent,
+    IonButton,
+    IonContent,
+    IonIcon,
+    PriceBlockComponent,
+    TranslocoPipe,
+  ],
 })
 export class CartPopoverPage {
   private readonly cart = inject(CartProProvider);

@@ -28,6 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, cardOutline, cashOutline, chevronForward, remove } from 'ionicons/icons';
 import { first, map, switchMap } from 'rxjs';
+import { InstallmentsComponent } from '../../components/installments/installments.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
@@ -83,6 +84,7 @@ const CLEAR_ROUNDS = 3;
   imports: [
     AmountPipe,
     FirstPicturePipe,
+    InstallmentsComponent,
     IonBackButton,
     IonButton,
     IonButtons,

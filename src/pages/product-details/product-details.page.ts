@@ -27,6 +27,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { InstallmentsComponent } from '../../components/installments/installments.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { firstPicture } from '../../components/product-picture/product-picture';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
@@ -65,6 +66,7 @@ const DESCRIPTION_BLOCKS = 3;
     IonTextarea,
     IonTitle,
     IonToolbar,
+    InstallmentsComponent,
     PriceBlockComponent,
     TranslocoPipe,
   ],

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { parseInstallments } from '../providers/installments/installments-settings';
+import type { InstallmentProvider } from '../providers/installments/installments.types';
 
 /** What `config.json`, served beside `index.html`, tells the app at start. */
 export interface AppSettings {
@@ -8,6 +10,8 @@ export interface AppSettings {
   shopAddress: string;
   shopHotline: string;
   shopEmail: string;
+  /** The installment plans shown beside prices; none without the entry. */
+  installments?: InstallmentProvider[];
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -71,6 +75,7 @@ export function parseSettings(raw: unknown): AppSettings {
     shopAddress: text(record, 'shopAddress'),
     shopHotline: text(record, 'shopHotline'),
     shopEmail: text(record, 'shopEmail'),
+    installments: parseInstallments(record['installments']),
   };
 }
 
