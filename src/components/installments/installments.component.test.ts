@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { APP_SETTINGS, AppSettings } from '../../app/settings';
+import { APP_SETTINGS, AppSettings } from '../../providers/settings/settings';
 import { parseInstallments } from '../../providers/installments/installments-settings';
 import { offersFor, toPiastres } from '../../providers/installments/money';
 import { LanguageProvider } from '../../providers/language/language.provider';

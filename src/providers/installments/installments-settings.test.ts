@@ -1,4 +1,4 @@
-import { parseSettings } from '../../app/settings';
+import { parseSettings } from '../settings/settings';
 import { parseInstallments } from './installments-settings';
 
 const PLAN = {

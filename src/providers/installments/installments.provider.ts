@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../settings/settings';
 import { InstallmentOffer } from './installments.types';
 import { offersFor, toPiastres } from './money';
 

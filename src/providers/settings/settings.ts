@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { parseInstallments } from '../providers/installments/installments-settings';
-import type { InstallmentProvider } from '../providers/installments/installments.types';
+import { parseInstallments } from '../installments/installments-settings';
+import type { InstallmentProvider } from '../installments/installments.types';
 
 /** What `config.json`, served beside `index.html`, tells the app at start. */
 export interface AppSettings {
