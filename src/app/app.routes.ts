@@ -37,6 +37,11 @@ function stackScreens(): Routes {
         import('../pages/brand-details/brand-details.page').then((m) => nextTask(m.BrandDetailsPage)),
     },
     {
+      path: 'order/:id',
+      loadComponent: () =>
+        import('../pages/order-details/order-details.page').then((m) => nextTask(m.OrderDetailsPage)),
+    },
+    {
       path: 'checkout',
       loadComponent: () => import('../pages/checkout/checkout.page').then((m) => nextTask(m.CheckoutPage)),
     },
@@ -95,6 +100,10 @@ export const routes: Routes = [
   {
     path: 'contact',
     loadComponent: () => import('../pages/contact/contact.page').then((m) => nextTask(m.ContactPage)),
+  },
+  {
+    path: 'orders',
+    loadComponent: () => import('../pages/orders/orders.page').then((m) => nextTask(m.OrdersPage)),
   },
   {
     path: 'brands',
