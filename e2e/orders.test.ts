@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { demoToken, expect, fillBilling, newShopper, storeToken, test, type Backend } from './fixtures';
+import { expectAccessible } from './axe';
 import { dragDown } from './paging';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
@@ -199,6 +200,7 @@ test.describe('my orders', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).locator('app-order-status')).toHaveText('Placed');
 
+    await expectAccessible(page, 'the orders list');
     await demoOrder(backend, id, 'shipped');
     await dragDown(ordersScreen(page));
     await expect(rows(page).locator('app-order-status')).toHaveText('Shipped');
@@ -209,6 +211,7 @@ test.describe('my orders', () => {
     await expect(steps).toHaveText([/Placed/, /Confirmed/, /Shipped\s*Now/, /Out for delivery/, /Delivered/]);
     await expect(orderScreen(page).locator('[aria-current="step"]')).toHaveText(/Shipped/);
     await expect(orderScreen(page).locator('[aria-current]')).toHaveCount(1);
+    await expectAccessible(page, 'the order screen');
 
     // A cancelled order says so instead of its steps.
     await demoOrder(backend, id, 'cancelled');
@@ -387,5 +390,9 @@ test.describe('my orders in Arabic', () => {
       'ملغي',
       'تم التسليم',
     ]);
+    await expectAccessible(page, 'the orders list in Arabic');
+    await row.getByRole('button').click();
+    await expect(orderScreen(page).locator('[aria-current="step"]')).toHaveText(/تم الشحن/);
+    await expectAccessible(page, 'the order screen in Arabic');
   });
 });

@@ -104,7 +104,11 @@ export class OrderDetailsPage {
   }
 
   protected refresh(event?: RefresherCustomEvent): void {
-    if (!event) this.loading.set(true);
+    // "Try again" trades the message for the spinner; a pull keeps both until the reply is in.
+    if (!event) {
+      this.failure.set(null);
+      this.loading.set(true);
+    }
     this.load(() => void event?.target.complete());
   }
 

@@ -97,7 +97,11 @@ export class OrdersPage {
 
   /** Pulled down, or "Try again": the first page afresh; the rows shown stay until it is in. */
   protected refresh(event?: RefresherCustomEvent): void {
-    if (!event) this.loading.set(true);
+    // "Try again" trades the message for the spinner; a pull keeps both until the reply is in.
+    if (!event) {
+      this.failure.set(null);
+      this.loading.set(true);
+    }
     this.load(() => void event?.target.complete());
   }
 
