@@ -396,3 +396,39 @@ test.describe('my orders in Arabic', () => {
     await expectAccessible(page, 'the order screen in Arabic');
   });
 });
+
+test.describe('my orders and the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('orders never go into its caches, and offline the screen says they need a connection', async ({
+    page,
+    backend,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    const token = await newShopper(backend);
+    await placeOrder(backend, token, [[PLAIN, 1]]);
+    await storeToken(page, token);
+    await page.goto('/orders');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Opened again under the worker, which now sees the orders request and keeps the settings.
+    await page.reload();
+    await expect(rows(page)).toHaveCount(1);
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        return urls;
+      });
+    await expect.poll(cached, { timeout: 15_000 }).toContainEqual(expect.stringMatching(/\/config\.json$/));
+    expect((await cached()).filter((url) => url.includes('/api/orders/'))).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(
+      ordersScreen(page).getByText('Your orders need a connection.', { exact: false }),
+    ).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
