@@ -32,8 +32,8 @@ interface Order {
   address: string;
   city: string;
   currency: string;
-  cash_on_delivery: boolean | null;
-  valu: boolean | null;
+  cash_on_delivery: boolean;
+  valu: boolean;
   payment_method: string;
   status: string;
   lines: OrderLine[];
@@ -168,8 +168,8 @@ test.describe('checkout', () => {
       ...BILLING,
       country: 'Egypt',
       currency: 'EGP',
-      cash_on_delivery: null,
-      valu: null,
+      cash_on_delivery: true,
+      valu: false,
       payment_method: 'cod',
       lines: [
         { product: PLAIN, quantity: 1 },
@@ -252,7 +252,7 @@ test.describe('checkout', () => {
       cash_on_delivery: false,
       valu: false,
       payment_method: 'card',
-      status: 'declined',
+      status: 'payment_declined',
       lines: [{ product: OTHER, quantity: 3 }],
     });
 
@@ -290,7 +290,7 @@ test.describe('checkout', () => {
     await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
     expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
     const [order] = await ordersOf(backend, token);
-    expect(order.status).toBe('pending');
+    expect(order.status).toBe('placed');
     // The order is over: the button works again.
     await expect(confirmButton(page)).toBeEnabled();
   });
@@ -515,7 +515,7 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
     // The cash order carries no flags from the card attempt, so the backend takes it as cash on delivery.
     const [order] = await ordersOf(backend, token);
-    expect(order).toMatchObject({ cash_on_delivery: null, valu: null, payment_method: 'cod' });
+    expect(order).toMatchObject({ cash_on_delivery: true, valu: false, payment_method: 'cod' });
   });
 
   for (const { name, reply } of [

@@ -141,8 +141,13 @@ export async function listedNames(screen: Locator): Promise<string[]> {
 
 /** Pulls the screen's list down from its top with a finger, as a shopper refreshes it. */
 export async function pullDown(screen: Locator): Promise<void> {
-  const page = screen.page();
   await scrollHost(screen).evaluate((element) => element.scrollTo({ top: 0 }));
+  await dragDown(screen);
+}
+
+/** Drags the screen's content down with a finger from near its top, which must be scrolled to already. */
+export async function dragDown(screen: Locator): Promise<void> {
+  const page = screen.page();
   const content = screen.locator('ion-content');
   const box = await content.boundingBox();
   if (!box) throw new Error('The screen has no content to pull.');

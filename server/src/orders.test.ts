@@ -132,11 +132,12 @@ describe('orders', () => {
       cash_on_delivery: false,
       valu: false,
       payment_method: 'card',
-      status: 'pending',
+      status: 'placed',
       total: expectedTotal,
+      created: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       lines: [
-        { product: onSale.id, quantity: 2, price: onSale.price_after_sale },
-        { product: regular.id, quantity: 3, price: regular.price },
+        { product: onSale.id, product_name: onSale.name, quantity: 2, unit_price: onSale.price_after_sale },
+        { product: regular.id, product_name: regular.name, quantity: 3, unit_price: regular.price },
       ],
     });
     expect(await orders()).toEqual([placed]);
@@ -154,17 +155,17 @@ describe('orders', () => {
   });
 
   it.each([
-    ['no flags', {}, 'cod'],
-    ['cash on delivery true', { cash_on_delivery: true }, 'cod'],
-    ['cash on delivery true and vaLU true', { cash_on_delivery: true, valu: true }, 'cod'],
-    ['a card', { cash_on_delivery: false, valu: false }, 'card'],
-    ['cash on delivery false alone', { cash_on_delivery: false }, 'card'],
-    ['vaLU installments', { cash_on_delivery: false, valu: true }, 'valu'],
-  ])('reads %s as payment method %s', async (_case, flags, method) => {
+    ['no flags', {}, 'cod', true, false],
+    ['cash on delivery true', { cash_on_delivery: true }, 'cod', true, false],
+    ['cash on delivery true and vaLU true', { cash_on_delivery: true, valu: true }, 'cod', true, false],
+    ['a card', { cash_on_delivery: false, valu: false }, 'card', false, false],
+    ['cash on delivery false alone', { cash_on_delivery: false }, 'card', false, false],
+    ['vaLU installments', { cash_on_delivery: false, valu: true }, 'valu', false, true],
+  ])('reads %s as payment method %s, told back in both flags', async (_case, flags, method, cod, valu) => {
     await copyCart([{ quantity: 1, product: 1 }]);
     const reply = await placeOrder({ ...BILLING, ...flags });
     expect(reply.statusCode).toBe(201);
-    expect(reply.json().payment_method).toBe(method);
+    expect(reply.json()).toMatchObject({ payment_method: method, cash_on_delivery: cod, valu });
   });
 
   it.each([
@@ -275,14 +276,14 @@ describe('orders', () => {
       placeOrder(BILLING),
       placeOrder({ ...BILLING, first_name: 'Other' }, other),
     ]);
-    expect(mine.json().lines).toEqual([
-      { product: 10, quantity: 1, price: expect.any(Number) },
-      { product: 13, quantity: 2, price: expect.any(Number) },
-    ]);
-    expect(theirs.json().lines).toEqual([
-      { product: 20, quantity: 4, price: expect.any(Number) },
-      { product: 10, quantity: 1, price: expect.any(Number) },
-    ]);
+    const line = (product: number, quantity: number) => ({
+      product,
+      product_name: expect.any(String),
+      quantity,
+      unit_price: expect.any(Number),
+    });
+    expect(mine.json().lines).toEqual([line(10, 1), line(13, 2)]);
+    expect(theirs.json().lines).toEqual([line(20, 4), line(10, 1)]);
 
     await copyCart([{ quantity: 1, product: 14 }]);
     const second = (await placeOrder(BILLING)).json();

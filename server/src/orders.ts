@@ -6,7 +6,22 @@ import { badRequest, notFound } from './errors.js';
 import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
 
 export type PaymentMethod = 'cod' | 'card' | 'valu';
-export type OrderStatus = 'pending' | 'paid' | 'declined';
+/** Every status an order can be in, from placing it to its delivery or its end. */
+export const ORDER_STATUSES = [
+  'placed',
+  'paid',
+  'payment_declined',
+  'confirmed',
+  'shipped',
+  'out_for_delivery',
+  'delivered',
+  'cancelled',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return (ORDER_STATUSES as readonly unknown[]).includes(value);
+}
 
 const BILLING_TEXTS = [
   'first_name',
@@ -82,12 +97,11 @@ export function roundAmount(amount: number): number {
   return Math.round(amount * 1000) / 1000;
 }
 
-const flag = (value: number | null) => (value === null ? null : value === 1);
-
 export function orderRecord(db: Db, row: OrderRow) {
   const lines = sql(
     db,
-    'SELECT product_id AS product, quantity, price FROM order_lines WHERE order_id = ? ORDER BY id',
+    `SELECT product_id AS product, product_name, quantity, unit_price
+     FROM order_lines WHERE order_id = ? ORDER BY id`,
   ).all(row.id);
   const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, row[key]])) as Record<
     BillingText,
@@ -96,12 +110,13 @@ export function orderRecord(db: Db, row: OrderRow) {
   return {
     id: row.id,
     ...billing,
-    cash_on_delivery: flag(row.cash_on_delivery),
-    valu: flag(row.valu),
+    // Told by the method, as the app reads it: the cash path sends neither flag.
+    cash_on_delivery: row.payment_method === 'cod',
+    valu: row.payment_method === 'valu',
     payment_method: row.payment_method,
     status: row.status,
     total: row.total,
-    created_at: row.created_at,
+    created: row.created_at,
     lines,
   };
 }
@@ -147,7 +162,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
           `INSERT INTO orders (user_id, store_id, first_name, last_name, phone, email, country, address, city, currency,
              cash_on_delivery, valu, payment_method, status, total, payment_key)
            VALUES (@userId, @storeId, @first_name, @last_name, @phone, @email, @country, @address, @city, @currency,
-             @cod, @valu, @method, 'pending', @total, @paymentKey)`,
+             @cod, @valu, @method, 'placed', @total, @paymentKey)`,
         ).run({
           ...billing,
           userId,
@@ -161,9 +176,11 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
       );
       const insertLine = sql(
         db,
-        'INSERT INTO order_lines (order_id, product_id, quantity, price) VALUES (?, ?, ?, ?)',
+        `INSERT INTO order_lines (order_id, product_id, product_name, quantity, unit_price)
+         VALUES (?, ?, ?, ?, ?)`,
       );
-      for (const line of lines) insertLine.run(orderId, line.product_id, line.quantity, line.price);
+      for (const line of lines)
+        insertLine.run(orderId, line.product_id, line.name, line.quantity, line.price);
       sql(db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_id = ?').run(userId, storeId);
       return sql(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
     },
@@ -189,11 +206,25 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
   app.get('/api/orders/', async (request) => {
     const user = requireUser(request);
     const storeId = storeIdOf(request.query);
-    const rows = sql(db, 'SELECT * FROM orders WHERE user_id = ? AND store_id = ? ORDER BY id DESC').all(
+    const rows = sql(
+      db,
+      'SELECT * FROM orders WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC, id DESC',
+    ).all(user.id, storeId) as OrderRow[];
+    return rows.map((row) => orderRecord(db, row));
+  });
+
+  // Another shopper's order, or one of another store, is not found: nobody learns that it exists.
+  app.get('/api/orders/:id/', async (request) => {
+    const user = requireUser(request);
+    const storeId = storeIdOf(request.query);
+    const orderId = pathId(request.params);
+    const row = sql(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ? AND store_id = ?').get(
+      orderId,
       user.id,
       storeId,
-    ) as OrderRow[];
-    return rows.map((row) => orderRecord(db, row));
+    ) as OrderRow | undefined;
+    if (row === undefined) throw notFound();
+    return orderRecord(db, row);
   });
 
   app.get('/api/payments/iframe/:id/', async (request, reply) => {
@@ -208,4 +239,13 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
     if (row.payment_method === 'cod' || row.payment_key === null) return reply.code(200).send();
     return { iframe_url: `${publicUrl}/payments/${row.payment_key}/` };
   });
+}
+
+/** Moves an order to another status, as the shop's staff would; for demos and tests. */
+export function setOrderStatus(db: Db, orderId: number, status: string): void {
+  if (!isOrderStatus(status)) {
+    throw new Error(`Unknown status "${status}"; the statuses are ${ORDER_STATUSES.join(', ')}.`);
+  }
+  const changed = sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId).changes;
+  if (changed === 0) throw new Error(`There is no order ${orderId}.`);
 }

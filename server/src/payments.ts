@@ -36,7 +36,7 @@ function page(title: string, body: string): string {
   form { margin: 0 0 12px; }
   button { width: 100%; padding: 14px; font-size: 1rem; border: 0; border-radius: 8px; cursor: pointer; }
   .pay { background: #1a7f37; color: #fff; } .decline { background: #eee; color: #b42318; }
-  .paid { color: #1a7f37; } .declined { color: #b42318; }
+  .paid { color: #1a7f37; } .payment_declined { color: #b42318; }
 </style>
 </head>
 <body><main><div class="card">
@@ -119,7 +119,7 @@ export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readon
   app.get('/payments/:key/', options, async (request, reply) => {
     const order = findOrder(request.params);
     if (order === undefined) return send(reply, 404, notFoundPage());
-    if (order.status !== 'pending') return reply.redirect(resultAddress(order), 303);
+    if (order.status !== 'placed') return reply.redirect(resultAddress(order), 303);
     return send(reply, 200, paymentPage(order));
   });
 
@@ -133,9 +133,9 @@ export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readon
     if (decision !== 'pay' && decision !== 'decline') {
       return send(reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
     }
-    const outcome: OrderStatus = decision === 'pay' ? 'paid' : 'declined';
-    // Only a pending order is decided; a second answer leaves the first one standing.
-    sql(db, "UPDATE orders SET status = ? WHERE id = ? AND status = 'pending'").run(outcome, order.id);
+    const outcome: OrderStatus = decision === 'pay' ? 'paid' : 'payment_declined';
+    // Only an order still waiting for its payment is decided; a second answer leaves the first one standing.
+    sql(db, "UPDATE orders SET status = ? WHERE id = ? AND status = 'placed'").run(outcome, order.id);
     const decided = findOrder(request.params)!;
     return reply.redirect(resultAddress(decided), 303);
   });
@@ -143,7 +143,7 @@ export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readon
   app.get('/payments/:key/result/', options, async (request, reply) => {
     const order = findOrder(request.params);
     if (order === undefined) return send(reply, 404, notFoundPage());
-    if (order.status === 'pending') return reply.redirect(`/payments/${order.payment_key}/`, 303);
+    if (order.status === 'placed') return reply.redirect(`/payments/${order.payment_key}/`, 303);
     // The address always tells the stored outcome; a hand-edited one is sent back to the truth.
     const query = asQuery(request.query);
     const expected = String(order.status === 'paid');

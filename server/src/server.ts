@@ -12,6 +12,7 @@ import { openDatabase, type Db } from './database.js';
 import { badRequest, errorBody, HttpError } from './errors.js';
 import { mediaRoutes } from './media.js';
 import { orderRoutes } from './orders.js';
+import { seedPastOrders } from './past-orders.js';
 import { PasswordHasher } from './passwords.js';
 import { paymentRoutes } from './payments.js';
 import { seedCatalogue } from './seed.js';
@@ -90,6 +91,7 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
   try {
     seedCatalogue(db, settings.extraProducts);
     await ensureUser(db, passwords, settings.demoEmail, settings.demoName, settings.demoPassword);
+    seedPastOrders(db, settings.demoEmail);
   } catch (error) {
     await passwords.close();
     db.close();

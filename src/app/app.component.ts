@@ -69,6 +69,7 @@ export class MyApp {
     outputBinding('toggleCategories', () => this.show()),
     outputBinding<number>('openCategory', (id) => this.productsPage(id)),
     outputBinding('brands', () => this.brandsPage()),
+    outputBinding('orders', () => this.ordersPage()),
     outputBinding('contact', () => this.contactPage()),
     outputBinding('logout', () => this.logout()),
     outputBinding('switchLanguage', () => this.switchLanguage()),
@@ -168,6 +169,11 @@ export class MyApp {
 
   protected async brandsPage(): Promise<void> {
     await this.nav.setRoot('all-brands');
+    await this.menu()?.close();
+  }
+
+  protected async ordersPage(): Promise<void> {
+    await this.nav.setRoot('orders');
     await this.menu()?.close();
   }
 

@@ -34,6 +34,12 @@ function stackScreens(): Routes {
       ),
     },
     {
+      path: 'order/:id',
+      loadComponent: lazyScreen(() =>
+        import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+      ),
+    },
+    {
       path: 'checkout',
       loadComponent: lazyScreen(() => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage)),
     },
@@ -90,6 +96,10 @@ export const routes: Routes = [
   {
     path: 'contact',
     loadComponent: lazyScreen(() => import('../pages/contact/contact.page').then((m) => m.ContactPage)),
+  },
+  {
+    path: 'orders',
+    loadComponent: lazyScreen(() => import('../pages/orders/orders.page').then((m) => m.OrdersPage)),
   },
   {
     path: 'brands',

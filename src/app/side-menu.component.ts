@@ -49,6 +49,7 @@ export class SideMenuComponent {
   readonly toggleCategories = output();
   readonly openCategory = output<number>();
   readonly brands = output();
+  readonly orders = output();
   readonly contact = output();
   readonly logout = output();
   readonly switchLanguage = output();

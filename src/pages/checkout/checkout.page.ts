@@ -51,6 +51,7 @@ import { HelperMethodsProvider } from '../../providers/helper-methods/helper-met
 import { InAppBrowserProvider } from '../../providers/in-app-browser/in-app-browser.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { OrdersProvider } from '../../providers/orders/orders.provider';
 import {
   billingToFix,
   CART_EMPTY,
@@ -111,6 +112,7 @@ export class CheckoutPage {
   private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly browser = inject(InAppBrowserProvider);
+  private readonly orders = inject(OrdersProvider);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly language = inject(LanguageProvider);
   private readonly translate = this.language.translate.bind(this.language);
@@ -253,7 +255,8 @@ export class CheckoutPage {
     this.cart.placeOrder(this.info()).subscribe({
       next: (reply) => {
         this.cart.clearLocalCart();
-        this.helper.presentToast(orderPlaced(this.translate, orderNumberOf(reply)));
+        const placed = orderNumberOf(reply);
+        this.helper.presentToast(orderPlaced(this.translate, placed), this.orders.viewAction(placed));
         void this.nav.setRoot('tabs').finally(() => this.placing.set(false));
       },
       error: () => this.failed(),
@@ -263,12 +266,14 @@ export class CheckoutPage {
   private payOnline(method: 'card' | 'valu'): void {
     this.info.set(orderFor(this.info(), method));
     this.backendCartUsed = true;
+    let placed: string | null = null;
     this.cart
       .placeOrder(this.info())
       .pipe(
         switchMap((reply) => {
           const id = orderIdOf(reply);
           if (id === null) throw new Error('The order reply names no order.');
+          placed = orderNumberOf(reply);
           return this.cart.getPayment(id);
         }),
       )
@@ -276,7 +281,7 @@ export class CheckoutPage {
         next: (frame) => {
           const address = paymentAddressOf(frame);
           if (address === null) return this.failed();
-          this.watchPayment(address);
+          this.watchPayment(address, placed);
         },
         error: () => this.failed(),
       });
@@ -286,7 +291,7 @@ export class CheckoutPage {
    * Closes the payment page as soon as an address it loads tells the outcome. Only a payment that went
    * through empties the cart: after a declined or abandoned one the shopper may confirm again.
    */
-  private watchPayment(address: string): void {
+  private watchPayment(address: string, placed: string | null): void {
     this.browser
       .open(address)
       .pipe(
@@ -301,7 +306,10 @@ export class CheckoutPage {
             this.cart.clearLocalCart();
             this.changes.markForCheck();
           }
-          this.helper.presentToast(this.translate(OUTCOME_MESSAGES[outcome]));
+          this.helper.presentToast(
+            this.translate(OUTCOME_MESSAGES[outcome]),
+            outcome === 'placed' ? this.orders.viewAction(placed) : undefined,
+          );
         },
         error: () => this.failed(),
         complete: () => this.placing.set(false),

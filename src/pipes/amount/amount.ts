@@ -21,7 +21,8 @@ export function toAmount(value: unknown): number | null {
   return null;
 }
 
-const LOCALES: Record<Language, string> = { en: 'en-US', ar: 'ar-EG-u-nu-latn' };
+/** The locale each language writes numbers in; dates follow it too. */
+export const LOCALES: Record<Language, string> = { en: 'en-US', ar: 'ar-EG-u-nu-latn' };
 /** After the amount; Arabic's is joined by a no-break space, so a line never ends between the two. */
 const CURRENCIES: Record<Language, string> = { en: ' EGP', ar: '\u00a0ج.م.' };
 const FRACTIONS: Record<AmountStyle, Intl.NumberFormatOptions> = {

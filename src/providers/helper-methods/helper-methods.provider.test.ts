@@ -132,6 +132,17 @@ describe('HelperMethodsProvider', () => {
     });
   });
 
+  it('a message with an action carries one button for it, and a tap on it runs the action', async () => {
+    const view = vi.fn();
+    helper.presentToast('Order #57 placed', { text: 'View', handler: view });
+    await settle();
+    const buttons = toasts[0].options['buttons'] as { text: string; handler: () => void }[];
+    expect(buttons.map((button) => button.text)).toEqual(['View']);
+    expect(view).not.toHaveBeenCalled();
+    buttons[0].handler();
+    expect(view).toHaveBeenCalledTimes(1);
+  });
+
   it('messages shown together each get 3000 ms at the bottom and a place of their own', async () => {
     helper.presentToast('one');
     helper.presentToast('two');

@@ -10,9 +10,16 @@ const TOAST_DURATION = 3000;
 /** A wait shorter than this shows no busy overlay: a quick reply would only make it flash. */
 export const LOADING_DELAY = 200;
 
+/** A button on a message, such as "View" on the one that says an order was placed. */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /** A message on the screen, or on its way there. */
 interface ShownToast {
   readonly message: string;
+  readonly action: ToastAction | undefined;
   readonly slot: number;
   /** Pushed out or replaced: the message is to go, or never to show if its toast is not made yet. */
   leaving: boolean;
@@ -54,9 +61,9 @@ export class HelperMethodsProvider {
   /**
    * Shows the message for 3000 ms. At most two show at once, one above the other: a third pushes out
    * the oldest at once, and a text that is already showing is replaced, with 3000 ms of its own,
-   * instead of showing twice.
+   * instead of showing twice. An action puts a button on the message; a tap on it closes the message.
    */
-  presentToast(message: string): void {
+  presentToast(message: string, action?: ToastAction): void {
     const staying = this.shownToasts.filter((shown) => shown.message !== message);
     const leaving = this.shownToasts.filter((shown) => shown.message === message);
     // The oldest make room for the new one.
@@ -67,6 +74,7 @@ export class HelperMethodsProvider {
     while (taken.has(slot)) slot++;
     const entry: ShownToast = {
       message,
+      action,
       slot,
       leaving: false,
       toast: null,
@@ -134,6 +142,7 @@ export class HelperMethodsProvider {
         duration: TOAST_DURATION,
         position: 'bottom',
         cssClass: 'app-toast',
+        ...(entry.action ? { buttons: [{ text: entry.action.text, handler: entry.action.handler }] } : {}),
       });
       if (entry.leaving) {
         // Pushed out before it was ever shown.

@@ -52,6 +52,8 @@ describe('NavigationProvider', () => {
     ['/home', 'product-details', { id: 7 }, [['/product', '7'], {}]],
     ['/products/2', 'login', {}, [['/login'], {}]],
     ['/tabs/homework', 'checkout', {}, [['/checkout'], {}]],
+    ['/tabs/home', 'order-details', { id: 57 }, [['/tabs/home/order', '57'], {}]],
+    ['/orders', 'order-details', { id: 57 }, [['/order', '57'], {}]],
   ])('from %s opens %s on top of that stack', async (from, page, params, expected) => {
     url = from;
     await TestBed.inject(NavigationProvider).push(page, params);
@@ -65,6 +67,7 @@ describe('NavigationProvider', () => {
     ['products', { cid: 4, subId: 11 }, ['/products', '4', '11']],
     ['products', { cid: 4, subId: null }, ['/products', '4']],
     ['all-brands', {}, ['/brands']],
+    ['orders', {}, ['/orders']],
   ])('makes %s the root of the main stack', async (page, params, path) => {
     url = '/tabs/wishlist';
     await TestBed.inject(NavigationProvider).setRoot(page, params);

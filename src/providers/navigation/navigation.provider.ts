@@ -18,7 +18,9 @@ export type PageName =
   | 'brand-details'
   | 'product-details'
   | 'search-products'
-  | 'checkout';
+  | 'checkout'
+  | 'orders'
+  | 'order-details';
 
 /** Navigation parameters handed to a screen, which reads them once when it is made. */
 export interface NavParams {
@@ -139,6 +141,8 @@ export class NavigationProvider {
         return [['/home'], {}];
       case 'contact':
         return [['/contact'], {}];
+      case 'orders':
+        return [['/orders'], {}];
       case 'all-brands':
         return [['/brands'], {}];
       case 'products': {
@@ -155,6 +159,8 @@ export class NavigationProvider {
         return [[`${stack}/product`, String(required(params.id, 'id'))], {}];
       case 'brand-details':
         return [[`${stack}/brand`, String(required(params.id, 'id'))], {}];
+      case 'order-details':
+        return [[`${stack}/order`, String(required(params.id, 'id'))], {}];
       case 'search-products':
         return [[`${stack}/search`], { queryParams: { search: params.search ?? '' } }];
     }
