@@ -1,10 +1,17 @@
-import { importProvidersFrom } from '@angular/core';
+import { ApplicationRef, importProvidersFrom } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { START_SCREENS } from './app/app.routes';
+import {
+  backendRefusedMessage,
+  pagePolicies,
+  policiesAllowBackend,
+  watchPolicyRefusals,
+} from './app/backend-policy';
 import { bootScreen, removeBootFrameOnFirstScreen } from './app/boot-frame';
-import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings';
+import { APP_SETTINGS, loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { provideTranslations } from './providers/language/translations';
 
 declare global {
@@ -22,7 +29,8 @@ const START_ERROR = {
   },
   ar: { heading: 'تعذّر تشغيل التطبيق', reload: 'حدث خطأ أثناء التشغيل. يُرجى إعادة تحميل الصفحة.' },
 };
-const startTexts = document.documentElement.lang === 'ar' ? START_ERROR.ar : START_ERROR.en;
+const startLanguage = document.documentElement.lang === 'ar' ? 'ar' : 'en';
+const startTexts = START_ERROR[startLanguage];
 
 function showStartError(message: string): void {
   const box = document.createElement('div');
@@ -51,18 +59,45 @@ const firstScreen = bootScreen();
 if (firstScreen) START_SCREENS[firstScreen]().catch(() => undefined);
 removeBootFrameOnFirstScreen();
 
-loadSettings(settingsFetch()).then(
-  (settings) =>
-    bootstrapApplication(MyApp, {
-      providers: [
-        importProvidersFrom(AppModule),
-        provideTranslations(),
-        { provide: APP_SETTINGS, useValue: settings },
-      ],
-    }).catch((error: unknown) => {
+/**
+ * Starts the app unless the page's policy refuses its backend; a refusal reported later stops the app
+ * and shows why, in place of screens that would stay empty.
+ */
+function start(settings: AppSettings): void {
+  const refused = () => showStartError(backendRefusedMessage(settings.apiBase, startLanguage));
+  if (!policiesAllowBackend(pagePolicies(document), settings.apiBase, location.origin)) {
+    refused();
+    return;
+  }
+  let app: ApplicationRef | undefined;
+  let stopped = false;
+  watchPolicyRefusals(document, settings.apiBase, () => {
+    stopped = true;
+    app?.destroy();
+    refused();
+  });
+  bootstrapApplication(MyApp, {
+    providers: [
+      importProvidersFrom(AppModule),
+      provideTranslations(),
+      { provide: APP_SETTINGS, useValue: settings },
+    ],
+  }).then(
+    (ref) => {
+      if (stopped) ref.destroy();
+      else app = ref;
+    },
+    (error: unknown) => {
+      if (stopped) return;
       console.error(error);
       showStartError(startTexts.reload);
-    }),
+    },
+  );
+}
+
+// The phone apps' pages come from the app itself, never from the backend.
+loadSettings(settingsFetch(), Capacitor.isNativePlatform() ? null : location.origin).then(
+  start,
   (error: unknown) => {
     console.error(error);
     // A fault in config.json is the operator's to mend; anything else (no connection) passes with a reload.
