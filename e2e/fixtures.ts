@@ -69,7 +69,8 @@ export { expect };
 /** Stores an auth token in the app's persistent store before the app starts. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.quorvetAuthorization', value);
+    // The page only: a payment page in its frame may be of another origin, with no storage to reach.
+    if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetAuthorization', value);
   }, token);
 }
 

@@ -1,4 +1,4 @@
-import { ApplicationRef, importProvidersFrom } from '@angular/core';
+import { importProvidersFrom } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from './app/app.component';
@@ -41,7 +41,13 @@ function showStartError(message: string): void {
   const text = document.createElement('p');
   text.textContent = message;
   box.append(heading, text);
-  document.body.replaceChildren(box);
+  // What the app has drawn is hidden rather than removed: a running app's code may still reach for
+  // it, and Ionic opens its overlays inside ion-app, so none comes over the message.
+  for (const element of document.body.children) {
+    element.setAttribute('inert', '');
+    if (element instanceof HTMLElement) element.style.setProperty('display', 'none', 'important');
+  }
+  document.body.append(box);
 }
 
 /** Takes the settings request index.html has already started, else asks for them now. */
@@ -69,11 +75,9 @@ function start(settings: AppSettings): void {
     refused();
     return;
   }
-  let app: ApplicationRef | undefined;
   let stopped = false;
   watchPolicyRefusals(document, settings.apiBase, () => {
     stopped = true;
-    app?.destroy();
     refused();
   });
   bootstrapApplication(MyApp, {
@@ -82,17 +86,11 @@ function start(settings: AppSettings): void {
       provideTranslations(),
       { provide: APP_SETTINGS, useValue: settings },
     ],
-  }).then(
-    (ref) => {
-      if (stopped) ref.destroy();
-      else app = ref;
-    },
-    (error: unknown) => {
-      if (stopped) return;
-      console.error(error);
-      showStartError(startTexts.reload);
-    },
-  );
+  }).catch((error: unknown) => {
+    if (stopped) return;
+    console.error(error);
+    showStartError(startTexts.reload);
+  });
 }
 
 // The phone apps' pages come from the app itself, never from the backend.

@@ -135,7 +135,7 @@ const REFUSED = {
     `and make sure that a Content-Security-Policy header of the web server, if it sends one, allows it in connect-src, img-src and frame-src.`,
   ar: (origin: string) =>
     `سياسة المحتوى في هذه الصفحة لا تسمح بخادم المتجر ${isolate(origin)}، لذلك لا يمكن تحميل المتجر. ` +
-    `للسماح به، أعد بناء التطبيق مع إضافة ${isolate(origin)} إلى BACKEND_ORIGINS (أو دون BACKEND_ORIGINS إن كان الخادم على https://)، ` +
+    `للسماح به، أعد بناء التطبيق مع إضافة ${isolate(origin)} إلى BACKEND_ORIGINS (أو دون BACKEND_ORIGINS إن كان الخادم على ${isolate('https://')})، ` +
     `وتأكّد من أن ترويسة Content-Security-Policy التي يرسلها خادم الويب، إن وُجدت، تسمح به في connect-src وimg-src وframe-src.`,
 };
 const IPV6 = {
