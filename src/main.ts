@@ -4,12 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { START_SCREENS } from './app/app.routes';
-import {
-  backendRefusedMessage,
-  pagePolicies,
-  policiesAllowBackend,
-  watchPolicyRefusals,
-} from './app/backend-policy';
+import { pagePolicies, policiesAllowBackend, watchPolicyRefusals } from './app/backend-policy';
 import { bootScreen, removeBootFrameOnFirstScreen } from './app/boot-frame';
 import { APP_SETTINGS, loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { provideTranslations } from './providers/language/translations';
@@ -32,7 +27,8 @@ const START_ERROR = {
 const startLanguage = document.documentElement.lang === 'ar' ? 'ar' : 'en';
 const startTexts = START_ERROR[startLanguage];
 
-function showStartError(message: string): void {
+/** Shows the start's failure in place of the app, and returns the paragraph that holds its message. */
+function showStartError(message: string): HTMLElement {
   const box = document.createElement('div');
   box.className = 'start-error';
   box.setAttribute('role', 'alert');
@@ -48,6 +44,7 @@ function showStartError(message: string): void {
     if (element instanceof HTMLElement) element.style.setProperty('display', 'none', 'important');
   }
   document.body.append(box);
+  return text;
 }
 
 /** Takes the settings request index.html has already started, else asks for them now. */
@@ -70,7 +67,15 @@ removeBootFrameOnFirstScreen();
  * and shows why, in place of screens that would stay empty.
  */
 function start(settings: AppSettings): void {
-  const refused = () => showStartError(backendRefusedMessage(settings.apiBase, startLanguage));
+  // The app goes out of sight at once; the message's own code follows.
+  const refused = () => {
+    const text = showStartError('');
+    import('./app/backend-refused').then(
+      ({ backendRefusedMessage }) =>
+        (text.textContent = backendRefusedMessage(settings.apiBase, startLanguage)),
+      () => (text.textContent = startTexts.reload),
+    );
+  };
   if (!policiesAllowBackend(pagePolicies(document), settings.apiBase, location.origin)) {
     refused();
     return;

@@ -1,11 +1,11 @@
 import {
-  backendRefusedMessage,
   directiveSources,
   pagePolicies,
   policiesAllowBackend,
   sourcesAllow,
   watchPolicyRefusals,
 } from './backend-policy';
+import { backendRefusedMessage } from './backend-refused';
 
 const LOOPBACK_BUILD = ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*'];
 
