@@ -15,8 +15,9 @@ test.describe('content policy of the built page', () => {
         await route.fulfill({ response: reply, headers });
       },
     );
-    // Should the policy let the call through, it is answered here rather than sent anywhere.
-    await page.route('https://elsewhere.example/**', (route) => route.fulfill({ body: 'taken' }));
+    // Should the policy let the call through, it is answered here rather than sent anywhere. Any
+    // https origin is allowed, for whatever backend config.json names; plain http only on loopback.
+    await page.route('http://elsewhere.example/**', (route) => route.fulfill({ body: 'taken' }));
     const document = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/');
     await page.goto('/');
     expect((await document).headers()['content-security-policy']).toBeUndefined();
@@ -32,7 +33,7 @@ test.describe('content policy of the built page', () => {
       const script = document.createElement('script');
       script.textContent = 'window.injected = true;';
       document.body.append(script);
-      const reached = await fetch('https://elsewhere.example/collect').then(
+      const reached = await fetch('http://elsewhere.example/collect').then(
         () => true,
         () => false,
       );

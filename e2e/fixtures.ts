@@ -3,7 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
-import { CART_KEY, TOKEN_KEY, webStorageKey } from '../src/providers/storage/storage-keys.mjs';
+import { CART_KEY, LANGUAGE_KEY, TOKEN_KEY, webStorageKey } from '../src/providers/storage/storage-keys.mjs';
 
 export interface Backend {
   /** Where the demo backend serves the app and its API. */
@@ -73,9 +73,10 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
 
 export { expect };
 
-/** Where the browser keeps the app's stored cart and auth token. */
+/** Where the browser keeps the app's stored cart, auth token and language. */
 export const WEB_CART_KEY = webStorageKey(CART_KEY);
 export const WEB_TOKEN_KEY = webStorageKey(TOKEN_KEY);
+export const WEB_LANGUAGE_KEY = webStorageKey(LANGUAGE_KEY);
 
 /** What the browser holds under `key` (one of the WEB_ keys) right now. */
 export const storedItem = (page: Page, key: string) =>
@@ -85,7 +86,8 @@ export const storedItem = (page: Page, key: string) =>
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(
     ({ key, value }) => {
-      localStorage.setItem(key, value);
+      // The page only: a payment page in its frame may be of another origin, with no storage to reach.
+      if (window.top === window) localStorage.setItem(key, value);
     },
     { key: WEB_TOKEN_KEY, value: token },
   );

@@ -59,9 +59,7 @@ test.describe('installments', () => {
 
   test('a product within the limits shows its lowest monthly amount, and the sheet every plan', async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, WITHIN.id, WITHIN.name);
     const line = details(page).getByRole('button', { name: 'From 227.97 EGP/month with vaLU' });
     await line.click();
@@ -85,8 +83,7 @@ test.describe('installments', () => {
   });
 
   for (const product of [ABOVE, BELOW]) {
-    test(`${product.name}, outside the limits, shows no monthly line`, async ({ page, pageErrors }) => {
-      void pageErrors;
+    test(`${product.name}, outside the limits, shows no monthly line`, async ({ page }) => {
       await openProduct(page, product.id, product.name);
       await expect(details(page).locator('.price-line')).toBeVisible();
       await expect(details(page).getByText(/EGP\/month/)).toHaveCount(0);
@@ -95,9 +92,7 @@ test.describe('installments', () => {
 
   test("the cart's total gets the line in the popover and beside the vaLU choice at checkout", async ({
     page,
-    pageErrors,
   }) => {
-    void pageErrors;
     await openProduct(page, WITHIN.id, WITHIN.name);
     await details(page).locator('ion-footer').getByRole('button', { name: 'BUY NOW' }).click();
     const checkout = page.locator('page-checkout');
@@ -123,8 +118,7 @@ test.describe('installments', () => {
     expect(await rowsOf(page)).toEqual(ROWS_EN);
   });
 
-  test('without the settings entry no screen shows installments', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('without the settings entry no screen shows installments', async ({ page }) => {
     await page.route('**/config.json', async (route) => {
       const config = await (await route.fetch()).json();
       delete config.installments;
@@ -139,8 +133,7 @@ test.describe('installments', () => {
     await expect(page.locator('app-installments button')).toHaveCount(0);
   });
 
-  test('a malformed entry is left out with a warning, and the shop runs on', async ({ page, pageErrors }) => {
-    void pageErrors;
+  test('a malformed entry is left out with a warning, and the shop runs on', async ({ page }) => {
     const warned: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warned.push(message.text());
@@ -159,11 +152,7 @@ test.describe('installments', () => {
   test.describe('in Arabic', () => {
     test.use({ locale: 'ar-EG' });
 
-    test("the line and the sheet, right to left, with the provider's Arabic name", async ({
-      page,
-      pageErrors,
-    }) => {
-      void pageErrors;
+    test("the line and the sheet, right to left, with the provider's Arabic name", async ({ page }) => {
       await page.goto(`/tabs/home/product/${WITHIN.id}`);
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await details(page).getByRole('button', { name: 'ابتداءً من 227.97 ج.م. شهريًا مع ڤاليو' }).click();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
 import { BILLING, expect, fillBilling, newShopper, showCheckoutView, storeToken, test } from './fixtures';
+import { serveStatic } from './static-server';
 
 const ROOT = resolve(__dirname, '..');
 const WWW = join(ROOT, 'www');
@@ -29,12 +30,12 @@ async function servedCopy(): Promise<{ dir: string; url: string; stop: () => Pro
 }
 
 /**
- * The last steps of `npm run build` again, on a copy whose index.html or backend changed: the page's
- * content policy (naming `backendOrigins`), the worker's manifest and the compressed copies.
+ * The last steps of `npm run build` again, on a copy whose index.html changed: the page's content
+ * policy, the worker's manifest and the compressed copies.
  */
-function finishBuild(dir: string, backendOrigins = ''): void {
+function finishBuild(dir: string): void {
   const run = (args: string[], cwd = ROOT) =>
-    execFileSync(process.execPath, args, { cwd, env: { ...process.env, BACKEND_ORIGINS: backendOrigins } });
+    execFileSync(process.execPath, args, { cwd, env: { ...process.env, BACKEND_ORIGINS: '' } });
   run([join(ROOT, 'scripts/content-policy.mjs'), dir]);
   run(
     [
@@ -88,18 +89,16 @@ test.describe('offline', () => {
       page,
       backend,
     }) => {
-      // The demo backend's config.json names it as localhost; 127.0.0.1 is another origin. The app
-      // for a backend elsewhere is built to name it in its content policy (BACKEND_ORIGINS).
+      // Elsewhere: the built app on a plain web server of its own (127.0.0.1), its config.json
+      // naming the demo backend (localhost), with nothing built again.
       let app = backend.url;
-      let shop = backend;
       if (where !== 'the backend') {
-        const copy = await servedCopy();
-        cleanups.push(copy.stop);
-        finishBuild(copy.dir, copy.url);
-        shop = { ...backend, url: copy.url };
-        app = copy.url.replace('localhost', '127.0.0.1');
+        const server = await serveStatic(WWW);
+        cleanups.push(server.stop);
+        server.config = { ...server.config, apiBase: backend.url };
+        app = server.url;
       }
-      await storeToken(page, await newShopper(shop));
+      await storeToken(page, await newShopper(backend));
 
       // The first visit: home, then one product. The worker takes over after the first screen is up,
       // so what that screen loaded is handed to it afterwards.

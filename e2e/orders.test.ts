@@ -2,7 +2,16 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
-import { demoToken, expect, fillBilling, newShopper, storeToken, test, type Backend } from './fixtures';
+import {
+  demoToken,
+  expect,
+  fillBilling,
+  newShopper,
+  storeToken,
+  test,
+  type Backend,
+  WEB_CART_KEY,
+} from './fixtures';
 import { expectAccessible } from './axe';
 import { dragDown } from './paging';
 
@@ -76,11 +85,14 @@ async function fillCart(page: Page, backend: Backend, lines: [id: number, quanti
   const cart = await Promise.all(
     lines.map(async ([id, quantity]) => ({ product: await product(backend, id), quantity })),
   );
-  await page.addInitScript((text) => {
-    if (window.top !== window || sessionStorage.getItem('cart-filled')) return;
-    sessionStorage.setItem('cart-filled', 'yes');
-    localStorage.setItem('CapacitorStorage.quorvetcart', text);
-  }, JSON.stringify(cart));
+  await page.addInitScript(
+    ({ key, text }) => {
+      if (window.top !== window || sessionStorage.getItem('cart-filled')) return;
+      sessionStorage.setItem('cart-filled', 'yes');
+      localStorage.setItem(key, text);
+    },
+    { key: WEB_CART_KEY, text: JSON.stringify(cart) },
+  );
 }
 
 const ordersScreen = (page: Page) => page.locator('page-orders');
@@ -149,10 +161,10 @@ test.describe('my orders', () => {
 
     // A card order in the same run: "Payment Placed" leads to it too.
     // The cash order emptied the cart; it is filled anew.
-    await page.evaluate(
-      (text) => localStorage.setItem('CapacitorStorage.quorvetcart', text),
-      JSON.stringify([{ product: other, quantity: 3 }]),
-    );
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
+      key: WEB_CART_KEY,
+      text: JSON.stringify([{ product: other, quantity: 3 }]),
+    });
     await page.goto('/checkout');
     await confirmWith(page, 'Credit Card');
     await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay now' }).click();

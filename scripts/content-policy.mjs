@@ -3,10 +3,14 @@
 //
 // - script-src: 'unsafe-inline' gives way to the hashes of the page's inline scripts, worked out
 //   here from the built file, so that only they and scripts from the app's origin run;
-// - connect-src, img-src, frame-src: the development backend gives way to the origin of the apiBase
-//   that the built config.json names, and to the origins in BACKEND_ORIGINS (space-separated: a
-//   backend that a config.json replaced after the build will name, or payment pages of an origin of
-//   their own). A backend that serves the app itself, as the demo backend does, is 'self'.
+// - connect-src, img-src, frame-src: the app's origin ('self') and any https: origin, so that a
+//   config.json replaced after the build may name any backend, pictures may come from a picture
+//   host and card payments from the provider's own origin. The app itself refuses a plain-http
+//   apiBase other than loopback and sends the token only to its backend. A build whose config.json
+//   names a loopback backend (development, tests) allows plain http on loopback as well.
+//   With BACKEND_ORIGINS (space-separated) the policy names its origins exactly instead: those and
+//   the origin of the apiBase that the built config.json names. A backend that serves the app
+//   itself, as the demo backend does, is 'self' either way.
 //
 // The policy allows no inline event handlers, so Angular's stylesheet loader
 // (<link media="print" onload="this.media='all'">) becomes a marked link and a hashed script.
@@ -15,6 +19,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 const BACKEND_DIRECTIVES = new Set(['connect-src', 'img-src', 'frame-src']);
@@ -22,9 +27,13 @@ const LOADER = ` onload="this.media='all'"`;
 const SWITCH_MARK = 'data-media-all';
 const SWITCH = `<script>document.querySelectorAll('link[${SWITCH_MARK}]').forEach(function (link) { function all() { link.media = 'all'; } if (link.sheet) all(); else link.addEventListener('load', all); });</script>`;
 const SCRIPT_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// A policy's host sources cannot name an IPv6 address: browsers ignore such a source, with an error.
+const LOOPBACK_SOURCES = ['http://localhost:*', 'http://127.0.0.1:*'];
+const isIpv6 = (origin) => new URL(origin).hostname.startsWith('[');
 
 /** The origins of BACKEND_ORIGINS, each checked to be scheme, host and port only. */
-function backendOrigins(text = '') {
+export function backendOrigins(text = '') {
   return text
     .split(/[\s,]+/)
     .filter((item) => item !== '')
@@ -38,17 +47,34 @@ function backendOrigins(text = '') {
       if (origin !== item || !/^https?:/.test(item)) {
         throw new Error(`BACKEND_ORIGINS must list origins such as https://api.shop.example, got "${item}"`);
       }
+      if (isIpv6(origin)) {
+        throw new Error(`BACKEND_ORIGINS cannot name an IPv6 address in a content policy: use a host name, got "${item}"`);
+      }
       return origin;
     });
 }
 
-/** The origin of the backend that the built config.json names, if it names one. */
+/** The origin of the backend that the built config.json names; undefined for the app's own origin. */
 function configuredBackend(dir) {
   try {
-    return [new URL(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8')).apiBase).origin];
+    return new URL(JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8')).apiBase).origin;
   } catch {
-    return [];
+    return undefined;
   }
+}
+
+/**
+ * What connect-src, img-src and frame-src allow beside 'self': any https: origin (with plain http
+ * on loopback when the built config.json names a loopback backend), or, pinned with
+ * BACKEND_ORIGINS, exactly those origins and the configured backend's.
+ */
+export function backendSources(configured, pinned) {
+  if (pinned.length > 0) {
+    const named = configured === undefined || isIpv6(configured) ? [] : [configured];
+    return [...new Set([...named, ...pinned])];
+  }
+  const loopback = configured !== undefined && LOOPBACK_HOSTS.has(new URL(configured).hostname);
+  return ['https:', ...(loopback ? LOOPBACK_SOURCES : [])];
 }
 
 /** Angular's onload stylesheet switch, done by one script at the end of the page instead. */
@@ -78,7 +104,7 @@ function inlineScriptHashes(html) {
   return hashes;
 }
 
-function shippedPolicy(policy, hashes, origins) {
+export function shippedPolicy(policy, hashes, backend) {
   return policy
     .split(';')
     .map((part) => part.trim())
@@ -92,28 +118,38 @@ function shippedPolicy(policy, hashes, origins) {
         return [name, ...kept, ...hashes].join(' ');
       }
       if (BACKEND_DIRECTIVES.has(name)) {
-        // Keywords ('self') and schemes (data:) stay; hosts are the development backend's.
+        // Keywords ('self') and other schemes (data:) stay; the web sources are the development's.
         const kept = sources.filter(
-          (source) => source.startsWith("'") || /^[a-z][a-z0-9+.-]*:$/.test(source),
+          (source) =>
+            source.startsWith("'") || (/^[a-z][a-z0-9+.-]*:$/.test(source) && !/^https?:$/.test(source)),
         );
-        return [name, ...kept, ...origins].join(' ');
+        return [name, ...kept, ...backend].join(' ');
       }
       return part;
     })
     .join('; ');
 }
 
-const dir = process.argv[2] ?? 'www';
-const file = join(dir, 'index.html');
-const origins = [...new Set([...configuredBackend(dir), ...backendOrigins(process.env.BACKEND_ORIGINS)])];
-const page = withoutInlineHandlers(readFileSync(file, 'utf8'));
-const meta = META.exec(page);
-if (!meta) throw new Error('index.html has no Content-Security-Policy <meta>');
-if (!/(^|;)\s*script-src\s/.test(meta[2]))
-  throw new Error('the Content-Security-Policy <meta> has no script-src');
-// The <meta> holds no script, so the hashes can be taken before it is rewritten.
-const policy = shippedPolicy(meta[2], inlineScriptHashes(page), origins);
-writeFileSync(
-  file,
-  page.replace(META, (_, start, _old, end) => `${start}${policy}${end}`),
-);
+function main(dir) {
+  const file = join(dir, 'index.html');
+  const configured = configuredBackend(dir);
+  if (configured !== undefined && isIpv6(configured)) {
+    console.warn(
+      `config.json names ${configured}: a content policy cannot name an IPv6 address, so the app reaches it only when served from it`,
+    );
+  }
+  const backend = backendSources(configured, backendOrigins(process.env.BACKEND_ORIGINS));
+  const page = withoutInlineHandlers(readFileSync(file, 'utf8'));
+  const meta = META.exec(page);
+  if (!meta) throw new Error('index.html has no Content-Security-Policy <meta>');
+  if (!/(^|;)\s*script-src\s/.test(meta[2]))
+    throw new Error('the Content-Security-Policy <meta> has no script-src');
+  // The <meta> holds no script, so the hashes can be taken before it is rewritten.
+  const policy = shippedPolicy(meta[2], inlineScriptHashes(page), backend);
+  writeFileSync(
+    file,
+    page.replace(META, (_, start, _old, end) => `${start}${policy}${end}`),
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv[2] ?? 'www');

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Checks types and formatting, then runs every test: the app's unit tests, the demo backend's tests,
-# the check of the Android and iOS projects and the end-to-end tests in chromium.
+# the check of the Android and iOS projects, the page policy of the build and the end-to-end tests in
+# chromium.
 # Installs and builds first, so it works on a clean clone.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -26,7 +27,9 @@ CI=true run unit npx ng test --watch=false --progress=false
 run server npm --prefix server test --silent
 # The Android and iOS projects after `npx cap sync` of the build above.
 run native node --test --test-reporter=spec scripts/native-projects.test.mjs
+# The page policy that the build's last steps write.
+run scripts node --test --test-reporter=spec scripts/content-policy.test.mjs
 run e2e npx playwright test
 
-node scripts/count-tests.mjs "$logs/unit.log" "$logs/server.log" "$logs/native.log" "$logs/e2e.log" || status=1
+node scripts/count-tests.mjs "$logs/unit.log" "$logs/server.log" "$logs/native.log" "$logs/scripts.log" "$logs/e2e.log" || status=1
 exit $status

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fold, sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
+import { replyOrigin } from './origin.js';
 import {
   asQuery,
   boundedIntQuery,
@@ -50,8 +51,11 @@ const PRODUCT_COLUMNS = `
   p.stock, p.brand_id, b.name AS brand_name, p.sku, p.category_id, p.subcategory_id
   FROM products p JOIN brands b ON b.id = p.brand_id`;
 
-/** Turns product rows into full records, fetching their pictures, specs and description blocks in three queries. */
-function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRecord[] {
+/**
+ * Turns product rows into full records, fetching their pictures, specs and description blocks in three
+ * queries. Picture addresses are left as paths here, since each reply has an origin of its own.
+ */
+function buildRecords(db: Db, rows: ProductRow[]): ProductRecord[] {
   if (rows.length === 0) return [];
   const ids = JSON.stringify(rows.map((row) => row.id));
   const images = sql(
@@ -96,12 +100,12 @@ function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRec
     });
   }
   for (const image of images) {
-    records.get(image.product_id)?.productimage.push({ id: image.id, image: publicUrl + image.path });
+    records.get(image.product_id)?.productimage.push({ id: image.id, image: image.path });
   }
   for (const block of blocks) {
     records
       .get(block.product_id)
-      ?.detaileddescription.push({ text: block.text, picture: publicUrl + block.picture_path });
+      ?.detaileddescription.push({ text: block.text, picture: block.picture_path });
   }
   let lastKey = '';
   for (const spec of specs) {
@@ -118,30 +122,37 @@ function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRec
 }
 
 // The demo catalogue never changes once seeded, so each product's record is built once per database
-// and served from memory afterwards: a page of products then costs one query instead of four.
+// and served from memory afterwards: a page of products then costs one query instead of four. The
+// kept records hold picture paths, never an origin taken from one request's Host header.
 const recordCache = new WeakMap<Db, Map<number, ProductRecord>>();
 
-export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRecord[] {
+function withOrigin(record: ProductRecord, origin: string): ProductRecord {
+  return {
+    ...record,
+    productimage: record.productimage.map((image) => ({ ...image, image: origin + image.image })),
+    detaileddescription: record.detaileddescription.map((block) => ({
+      ...block,
+      picture: origin + block.picture,
+    })),
+  };
+}
+
+export function productRecords(db: Db, origin: string, rows: ProductRow[]): ProductRecord[] {
   let cache = recordCache.get(db);
   if (cache === undefined) {
     cache = new Map();
     recordCache.set(db, cache);
   }
   const missing = rows.filter((row) => !cache.has(row.id));
-  for (const record of buildRecords(db, publicUrl, missing)) cache.set(record.id, record);
-  return rows.map((row) => cache.get(row.id)!);
+  for (const record of buildRecords(db, missing)) cache.set(record.id, record);
+  return rows.map((row) => withOrigin(cache.get(row.id)!, origin));
 }
 
-export function productById(
-  db: Db,
-  publicUrl: string,
-  storeId: number,
-  id: number,
-): ProductRecord | undefined {
+export function productById(db: Db, origin: string, storeId: number, id: number): ProductRecord | undefined {
   const row = sql(db, `SELECT ${PRODUCT_COLUMNS} WHERE p.store_id = ? AND p.id = ?`).get(storeId, id) as
     | ProductRow
     | undefined;
-  return row === undefined ? undefined : productRecords(db, publicUrl, [row])[0];
+  return row === undefined ? undefined : productRecords(db, origin, [row])[0];
 }
 
 /** The filters a paged product list can be asked for, with the column each one selects on. */
@@ -210,8 +221,8 @@ export function compareSpecs(products: ProductRecord[]): ComparedSpecGroup[] {
   }));
 }
 
-export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
-  const media = (path: string) => publicUrl + path;
+export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
+  const originOf = (request: FastifyRequest) => replyOrigin(request, publicUrl);
 
   function categoryRecord(row: { id: number; name: string }) {
     const subcategory = sql(
@@ -250,10 +261,11 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
       throw badRequest(`Give exactly one of ${LIST_MODES.join(', ')}.`);
     }
     const mode = modes[0]!;
+    const origin = originOf(request);
     const list = (where: string, order: string, ...params: unknown[]) =>
       productRecords(
         db,
-        publicUrl,
+        origin,
         sql(db, `SELECT ${PRODUCT_COLUMNS} WHERE p.store_id = ? AND ${where} ORDER BY ${order}`).all(
           storeId,
           ...params,
@@ -299,7 +311,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
           (page - 1) * pageSize,
         );
         const pageAddress = (n: number) =>
-          `${publicUrl}/api/products/?store_id=${storeId}&${mode}=${filterId}&page_size=${pageSize}&page=${n}`;
+          `${origin}/api/products/?store_id=${storeId}&${mode}=${filterId}&page_size=${pageSize}&page=${n}`;
         return {
           count,
           next: page < pages ? pageAddress(page + 1) : null,
@@ -314,7 +326,8 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
     const query = asQuery(request.query);
     const ids = parseProductIds(queryValue(query, 'product_ids'));
     const storeId = storeIdOf(query);
-    const products = ids.map((id) => productById(db, publicUrl, storeId, id));
+    const origin = originOf(request);
+    const products = ids.map((id) => productById(db, origin, storeId, id));
     const missing = ids.filter((_, index) => products[index] === undefined);
     if (missing.length > 0) throw badRequest(`Unknown products: ${missing.join(',')}.`);
     const found = products as ProductRecord[];
@@ -323,15 +336,15 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
 
   app.get('/api/products/:id/', async (request) => {
     const id = pathId(request.params);
-    const product = productById(db, publicUrl, storeIdOf(request.query), id);
+    const product = productById(db, originOf(request), storeIdOf(request.query), id);
     if (product === undefined) throw notFound();
     return product;
   });
 
-  const brandRecord = (row: { id: number; name: string }) => ({
+  const brandRecord = (origin: string, row: { id: number; name: string }) => ({
     id: row.id,
     name: row.name,
-    picture: media(`/media/brands/${row.id}.svg`),
+    picture: `${origin}/media/brands/${row.id}.svg`,
   });
 
   app.get('/api/brands/', async (request) => {
@@ -341,7 +354,8 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
       id: number;
       name: string;
     }>;
-    return rows.map(brandRecord);
+    const origin = originOf(request);
+    return rows.map((row) => brandRecord(origin, row));
   });
 
   app.get('/api/brands/:id/', async (request) => {
@@ -351,7 +365,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
       id,
     ) as { id: number; name: string } | undefined;
     if (row === undefined) throw notFound();
-    return brandRecord(row);
+    return brandRecord(originOf(request), row);
   });
 
   app.get('/api/slider_view', async (request) => {
@@ -360,6 +374,7 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string)
     ) as Array<{
       id: number;
     }>;
-    return { pictures: rows.map((row) => ({ picture: media(`/media/slides/${row.id}.svg`) })) };
+    const origin = originOf(request);
+    return { pictures: rows.map((row) => ({ picture: `${origin}/media/slides/${row.id}.svg` })) };
   });
 }

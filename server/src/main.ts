@@ -19,4 +19,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host });
-console.log(`Demo shop backend listening on ${publicUrl}`);
+const address = app.server.address();
+const listening = typeof address === 'object' && address !== null ? address.port : port;
+// Without PUBLIC_URL the backend answers under any name; localhost is the one to open here.
+console.log(`Demo shop backend listening on ${publicUrl ?? `http://localhost:${listening}`}`);

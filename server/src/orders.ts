@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
+import { replyOrigin } from './origin.js';
 import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
 
 export type PaymentMethod = 'cod' | 'card' | 'valu';
@@ -121,7 +122,7 @@ export function orderRecord(db: Db, row: OrderRow) {
   };
 }
 
-export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
+export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
   const placeOrder = db.transaction(
     (
       userId: number,
@@ -237,7 +238,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string): vo
     if (row === undefined) throw notFound();
     // Cash on delivery has nothing to pay online: the reply is deliberately empty.
     if (row.payment_method === 'cod' || row.payment_key === null) return reply.code(200).send();
-    return { iframe_url: `${publicUrl}/payments/${row.payment_key}/` };
+    return { iframe_url: `${replyOrigin(request, publicUrl)}/payments/${row.payment_key}/` };
   });
 }
 

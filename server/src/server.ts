@@ -139,7 +139,9 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     xFrameOptions: { action: 'deny' },
     // Only an https address can promise https for later visits.
-    strictTransportSecurity: settings.publicUrl.startsWith('https:') ? { maxAge: 180 * 24 * 60 * 60 } : false,
+    strictTransportSecurity: settings.publicUrl?.startsWith('https:')
+      ? { maxAge: 180 * 24 * 60 * 60 }
+      : false,
   });
   // Counted in memory, per process; limits are set on the routes that need them (accounts.ts).
   await app.register(fastifyRateLimit, { global: false });

@@ -7,7 +7,7 @@ describe('settings', () => {
     expect(resolveSettings({}, {})).toEqual({
       port: 8100,
       host: '127.0.0.1',
-      publicUrl: 'http://localhost:8100',
+      publicUrl: undefined,
       dataDir: path.join(serverDir, 'data'),
       wwwDir: path.resolve(serverDir, '..', 'www'),
       demoEmail: 'demo@shop.test',
@@ -31,10 +31,10 @@ describe('settings', () => {
 
   it.each([
     [
-      'PORT moves the default public address',
+      'PORT names no public address: replies take the origin they were asked on',
       { PORT: '9001' },
       {},
-      { port: 9001, publicUrl: 'http://localhost:9001' },
+      { port: 9001, publicUrl: undefined },
     ],
     [
       'PUBLIC_URL loses its trailing slash',

@@ -5,8 +5,11 @@ import { fileURLToPath } from 'node:url';
 export interface Settings {
   port: number;
   host: string;
-  /** Origin that every absolute address handed out is built from; no trailing slash. */
-  publicUrl: string;
+  /**
+   * Origin that every absolute address handed out is built from; no trailing slash. Unset, each
+   * reply builds them from the origin its request was sent to.
+   */
+  publicUrl: string | undefined;
   /** Folder of the SQLite file. */
   dataDir: string;
   /** Folder of the built app served on the same origin. */
@@ -133,9 +136,8 @@ export function resolveSettings(
   const envPort = envText(env, 'PORT');
   const port = options.port ?? (envPort === undefined ? 8100 : parsePort(envPort));
   const host = options.host ?? envText(env, 'HOST') ?? '127.0.0.1';
-  const publicUrl = parseOrigin(
-    options.publicUrl ?? envText(env, 'PUBLIC_URL') ?? `http://localhost:${port}`,
-  );
+  const publicText = options.publicUrl ?? envText(env, 'PUBLIC_URL');
+  const publicUrl = publicText === undefined ? undefined : parseOrigin(publicText);
   const dataDir = path.resolve(options.dataDir ?? envText(env, 'DATA_DIR') ?? path.join(serverDir, 'data'));
   const wwwDir = path.resolve(options.wwwDir ?? envText(env, 'WWW_DIR') ?? path.join(serverDir, '..', 'www'));
   return {

@@ -169,7 +169,7 @@ describe('pictures', () => {
 });
 
 describe('hosting the built app', () => {
-  it('serves config.json with apiBase pointing at this backend and the other members kept', async () => {
+  it("serves config.json with an empty apiBase, the page's own origin, and the other members kept", async () => {
     const www = appDir({
       'index.html': INDEX,
       'config.json': JSON.stringify({
@@ -181,7 +181,7 @@ describe('hosting the built app', () => {
     shop = await startShop({ wwwDir: www });
     const reply = await call(shop.app, 'GET', '/config.json');
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ apiBase: PUBLIC_URL, storeId: 1, shopHotline: '19123' });
+    expect(reply.json()).toEqual({ apiBase: '', storeId: 1, shopHotline: '19123' });
     expect(reply.headers['cache-control']).toBe('no-store');
   });
 
@@ -191,7 +191,7 @@ describe('hosting the built app', () => {
     ['a config.json that is a list', { 'config.json': '[1]' }],
   ])('serves a config.json of apiBase alone for %s', async (_case, files) => {
     shop = await startShop({ wwwDir: appDir({ 'index.html': INDEX, ...files }) });
-    expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: PUBLIC_URL });
+    expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: '' });
   });
 
   it.each([
@@ -241,7 +241,7 @@ describe('hosting the built app', () => {
     const page = await call(shop.app, 'GET', '/tabs/home');
     expect(page.statusCode).toBe(404);
     expect(page.json()).toEqual({ detail: expect.any(String) });
-    expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: PUBLIC_URL });
+    expect((await call(shop.app, 'GET', '/config.json')).json()).toEqual({ apiBase: '' });
     expect((await call(shop.app, 'GET', '/api/categories/?store_id=1')).statusCode).toBe(200);
   });
 });
@@ -339,6 +339,16 @@ describe('security headers', () => {
       expect(reply.headers['x-frame-options']).toBe('DENY');
     },
   );
+
+  it("names only the page's own origin when no public address is set", async () => {
+    shop = await startShop({ wwwDir: appDir({ 'index.html': PAGE }), publicUrl: undefined });
+    const policy = directives((await call(shop.app, 'GET', '/')).headers['content-security-policy']);
+    expect([policy['connect-src'], policy['img-src'], policy['frame-src']]).toEqual([
+      ["'self'"],
+      ["'self'", 'data:'],
+      ["'self'"],
+    ]);
+  });
 
   it("allows a build's inline stylesheet switch by its hash, and no other handler", async () => {
     const page = `<!doctype html><link rel="stylesheet" href="s.css" media="print" onload="this.media='all'"><!-- <img onerror="x"> -->`;

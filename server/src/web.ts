@@ -71,19 +71,20 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * The policy for a page of the app: scripts from this origin and the page's own inline scripts
- * only; connections, pictures and frames from this origin and the public address (which the app's
- * config.json names); never framed. Angular and Ionic style elements as they run, hence the
- * inline styles.
+ * only; connections, pictures and frames from this origin (where the app's config.json sends it)
+ * and the public address, when one is set, that pictures and payment pages are written with;
+ * never framed. Angular and Ionic style elements as they run, hence the inline styles.
  */
-export function appPagePolicy(html: string, publicUrl: string): string {
-  const origin = new URL(publicUrl).origin;
+export function appPagePolicy(html: string, publicUrl: string | undefined): string {
+  const backend = publicUrl === undefined ? [] : [new URL(publicUrl).origin];
+  const sources = (...first: string[]) => ["'self'", ...first, ...backend].join(' ');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: ${origin}`,
-    `connect-src 'self' ${origin}`,
-    `frame-src 'self' ${origin}`,
+    `img-src ${sources('data:')}`,
+    `connect-src ${sources()}`,
+    `frame-src ${sources()}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -95,7 +96,9 @@ export function appPagePolicy(html: string, publicUrl: string): string {
  * The policy of each page, worked out again only when the served file (the page or one of its
  * compressed copies) changes, as it does when the app is built again.
  */
-function pagePolicies(publicUrl: string): (page: string, served: string, stat: fs.Stats) => string {
+function pagePolicies(
+  publicUrl: string | undefined,
+): (page: string, served: string, stat: fs.Stats) => string {
   const cache = new Map<string, { version: string; policy: string }>();
   return (page, served, stat) => {
     const version = `${stat.mtimeMs}:${stat.size}`;
@@ -112,10 +115,16 @@ function pagePolicies(publicUrl: string): (page: string, served: string, stat: f
  * points the app at this backend, and index.html for the app's path-based routes. The files go out
  * as the build compressed them (file.br, file.gz beside each file), never compressed on the way.
  */
-export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl: string): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  wwwDir: string,
+  publicUrl: string | undefined,
+): Promise<void> {
   app.get('/config.json', async (_request, reply) => {
     const config = await readAppConfig(wwwDir);
-    config['apiBase'] = publicUrl;
+    // The empty base address is the page's own origin: the app reaches this backend under whatever
+    // name its page was opened by (localhost, 127.0.0.1, a network address, a reverse proxy).
+    config['apiBase'] = '';
     return reply.header('Cache-Control', 'no-store').send(config);
   });
 

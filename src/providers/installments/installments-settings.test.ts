@@ -85,9 +85,9 @@ describe('the installments entry of config.json', () => {
       shopHotline: '19123',
       shopEmail: 'care@shop.example',
     };
-    expect(parseSettings({ ...settings, installments: { providers: 'vaLU' } })).toEqual(settings);
+    expect(parseSettings({ ...settings, installments: { providers: 'vaLU' } }, null)).toEqual(settings);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"installments" entry is left out'));
-    expect(parseSettings({ ...settings, installments: { providers: [PROVIDER] } }).installments).toHaveLength(
+    expect(parseSettings({ ...settings, installments: { providers: [PROVIDER] } }, null).installments).toHaveLength(
       1,
     );
     warn.mockRestore();

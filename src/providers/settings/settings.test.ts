@@ -1,4 +1,4 @@
-import { checkApiBase, loadSettings, parseSettings, SettingsError } from './settings';
+import { checkApiBase, loadSettings, parseSettings, resolveApiBase, SettingsError } from './settings';
 
 describe('the backend base address', () => {
   it.each([
@@ -30,6 +30,27 @@ describe('the backend base address', () => {
   });
 });
 
+describe("the page's own origin as the backend", () => {
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('is what an %s base address means in a browser, whatever its scheme', (_case, value) => {
+    expect(resolveApiBase(value, 'http://192.168.1.20:8100')).toBe('http://192.168.1.20:8100');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('is refused in the phone apps for an %s base address', (_case, value) => {
+    expect(() => resolveApiBase(value, null)).toThrowError(/"apiBase" must name the backend/);
+  });
+
+  it('leaves a named base address to its own checks', () => {
+    expect(resolveApiBase('https://shop.example', 'https://app.example')).toBe('https://shop.example');
+    expect(() => resolveApiBase('http://shop.example', 'http://shop.example')).toThrowError('https://');
+  });
+});
+
 describe('config.json', () => {
   const good = {
     apiBase: 'https://shop.example',
@@ -40,7 +61,11 @@ describe('config.json', () => {
   };
 
   it('is read whole', () => {
-    expect(parseSettings(good)).toEqual(good);
+    expect(parseSettings(good, 'https://app.example')).toEqual(good);
+    expect(parseSettings({ ...good, apiBase: '' }, 'https://app.example')).toEqual({
+      ...good,
+      apiBase: 'https://app.example',
+    });
   });
 
   it.each([
@@ -49,17 +74,19 @@ describe('config.json', () => {
     [{ ...good, storeId: '1' }, 'storeId'],
     [{ ...good, shopEmail: undefined }, 'shopEmail'],
   ])('refuses %j', (raw, message) => {
-    expect(() => parseSettings(raw)).toThrowError(message);
+    expect(() => parseSettings(raw, 'https://app.example')).toThrowError(message);
   });
 
   it('is fetched afresh and a failed fetch is a clear error', async () => {
     const fetchFn = vi.fn(async () => new Response(JSON.stringify(good)));
-    await expect(loadSettings(fetchFn as unknown as typeof fetch)).resolves.toEqual(good);
+    await expect(loadSettings(fetchFn as unknown as typeof fetch, null)).resolves.toEqual(good);
     expect(fetchFn).toHaveBeenCalledWith('config.json', { cache: 'no-store' });
 
     const missing = vi.fn(async () => new Response('nope', { status: 404 }));
-    await expect(loadSettings(missing as unknown as typeof fetch)).rejects.toThrowError('status 404');
+    await expect(loadSettings(missing as unknown as typeof fetch, null)).rejects.toThrowError('status 404');
     const broken = vi.fn(async () => new Response('{'));
-    await expect(loadSettings(broken as unknown as typeof fetch)).rejects.toThrowError('not valid JSON');
+    await expect(loadSettings(broken as unknown as typeof fetch, null)).rejects.toThrowError(
+      'not valid JSON',
+    );
   });
 });

@@ -4,7 +4,7 @@ import type { InstallmentProvider } from '../installments/installments.types';
 
 /** What `config.json`, served beside `index.html`, tells the app at start. */
 export interface AppSettings {
-  /** Scheme and host of the shop's backend, no trailing slash. */
+  /** Scheme and host of the shop's backend, no trailing slash; the page's own origin when config.json leaves it empty. */
   apiBase: string;
   storeId: number;
   shopAddress: string;
@@ -52,6 +52,21 @@ export function checkApiBase(value: unknown): string {
   return value;
 }
 
+/**
+ * An empty or missing base address is the origin the page came from, so that a backend serving the
+ * app itself is reached under whatever name the page was opened by. The phone apps' pages come from
+ * the app itself (`pageOrigin` null), so there the backend must be named.
+ */
+export function resolveApiBase(value: unknown, pageOrigin: string | null): string {
+  if (value !== undefined && value !== '') return checkApiBase(value);
+  if (pageOrigin === null) {
+    throw new SettingsError(
+      'config.json: "apiBase" must name the backend, such as https://shop.example: the phone apps are not served by it.',
+    );
+  }
+  return pageOrigin;
+}
+
 function text(raw: Record<string, unknown>, key: string): string {
   const value = raw[key];
   if (typeof value !== 'string') {
@@ -60,7 +75,7 @@ function text(raw: Record<string, unknown>, key: string): string {
   return value;
 }
 
-export function parseSettings(raw: unknown): AppSettings {
+export function parseSettings(raw: unknown, pageOrigin: string | null): AppSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new SettingsError('config.json must hold a JSON object.');
   }
@@ -70,7 +85,7 @@ export function parseSettings(raw: unknown): AppSettings {
     throw new SettingsError('config.json: "storeId" must be a whole number of 1 or more.');
   }
   return {
-    apiBase: checkApiBase(record['apiBase']),
+    apiBase: resolveApiBase(record['apiBase'], pageOrigin),
     storeId,
     shopAddress: text(record, 'shopAddress'),
     shopHotline: text(record, 'shopHotline'),
@@ -80,7 +95,11 @@ export function parseSettings(raw: unknown): AppSettings {
 }
 
 /** Reads `config.json` once, before the app starts; never cached, so a replaced file takes effect at once. */
-export async function loadSettings(fetchFn: typeof fetch, address = 'config.json'): Promise<AppSettings> {
+export async function loadSettings(
+  fetchFn: typeof fetch,
+  pageOrigin: string | null,
+  address = 'config.json',
+): Promise<AppSettings> {
   let reply: Response;
   try {
     reply = await fetchFn(address, { cache: 'no-store' });
@@ -96,5 +115,5 @@ export async function loadSettings(fetchFn: typeof fetch, address = 'config.json
   } catch {
     throw new SettingsError('config.json is not valid JSON.');
   }
-  return parseSettings(raw);
+  return parseSettings(raw, pageOrigin);
 }
