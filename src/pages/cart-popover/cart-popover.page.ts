@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,32 +28,18 @@ export class CartPopoverPage {
   private readonly nav = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
 
-  private readonly cartProducts = this.cart.getItems();
-  /** The store changes its one list in place and says nothing, so the rows and total redraw on this count. */
-  private readonly changes = signal(0);
-
-  protected readonly lines = computed(() => {
-    this.changes();
-    return [...this.cartProducts];
-  });
+  protected readonly lines = this.cart.lines;
   protected readonly total = computed(() => {
-    this.changes();
+    this.lines();
     return this.cart.getTotalAmount();
   });
 
   constructor() {
     addIcons({ cartOutline, close });
-    // A popover opened in the first moments of a run may come before the stored cart is read in.
-    void this.cart.ready.then(() => this.redraw());
   }
 
   protected remove(line: CartLine): void {
     this.cart.removeFromCart(line);
-    this.redraw();
-  }
-
-  private redraw(): void {
-    this.changes.update((n) => n + 1);
   }
 
   /**

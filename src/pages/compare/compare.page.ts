@@ -26,7 +26,6 @@ import type { SwiperContainer } from 'swiper/element';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
-import { CartLine } from '../../providers/cart-pro/cart.types';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
@@ -80,7 +79,6 @@ export class ComparePage implements ViewWillEnter {
   protected readonly compareResultedSpecs = signal<readonly ComparedSpecGroup[]>([]);
   protected readonly position = computed(() => this.slideIndex() + 1);
 
-  private shoppingCartItems: readonly CartLine[] = [];
   // Every load is numbered; only the newest one may fill the screen, whatever order replies come in.
   private loads = 0;
 
@@ -96,7 +94,6 @@ export class ComparePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.getCompareProducts();
-    this.shoppingCartItems = this.cart.getItems();
   }
 
   protected previous(): void {
@@ -117,10 +114,8 @@ export class ComparePage implements ViewWillEnter {
   }
 
   protected addToCart(product: Product): void {
-    const line = this.shoppingCartItems.find((item) => item.product.id === product.id);
-    // A line is tested against the record it was made with, as the cart itself does.
-    const limit = stockLimit(line?.product ?? product);
-    const wanted = (line?.quantity ?? 0) + 1;
+    const { record, wanted } = this.cart.wanted(product, 1);
+    const limit = stockLimit(record);
     if (limit !== null && limit < wanted) {
       this.helper.presentToast(this.language.translate('compare.tooMany', { count: limit }));
       return;
