@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BillingField } from '../../providers/cart-pro/order.types';
-import { Language, LanguageProvider } from '../../providers/language/language.provider';
+import { BillingField } from './order.types';
+import { Language, LanguageProvider } from '../language/language.provider';
 import { billingToFix, orderPlaced } from './checkout.messages';
 
 async function translateIn(language: Language) {

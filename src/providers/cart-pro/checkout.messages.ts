@@ -1,5 +1,5 @@
-import { BillingField } from '../../providers/cart-pro/order.types';
-import { TextParams } from '../../providers/language/language.provider';
+import { BillingField } from './order.types';
+import { TextParams } from '../language/language.provider';
 
 /** The checkout screen's own messages, made from its texts in the current language. */
 
