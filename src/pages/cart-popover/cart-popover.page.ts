@@ -10,6 +10,7 @@ import { PriceBlockComponent } from '../../components/price-block/price-block.co
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { SignInReturn } from '../../providers/auth/sign-in-return';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CartLine } from '../../providers/cart-pro/cart.types';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -27,6 +28,7 @@ export class CartPopoverPage {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
+  private readonly signInReturn = inject(SignInReturn);
 
   protected readonly lines = this.cart.lines;
   protected readonly total = computed(() => {
@@ -44,10 +46,12 @@ export class CartPopoverPage {
 
   /**
    * The popover floats above every screen, so it is closed first; the next screen then goes on the
-   * stack of the screen beneath.
+   * stack of the screen beneath. A guest signs in first, and is brought on to checkout after.
    */
   protected async checkout(): Promise<void> {
+    if (this.lines().length === 0) return;
     const token = await this.auth.storedToken();
+    if (!token) this.signInReturn.askForCheckout();
     await this.popovers.dismiss();
     await this.nav.push(token ? 'checkout' : 'login');
   }

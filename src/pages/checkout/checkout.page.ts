@@ -6,34 +6,38 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, cardOutline, cashOutline, chevronForward, remove } from 'ionicons/icons';
+import { cardOutline, cashOutline } from 'ionicons/icons';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CheckoutFlow } from '../../providers/cart-pro/checkout-flow';
-import { CART_EMPTY } from '../../providers/cart-pro/checkout.messages';
+import { CART_EMPTY, paymentChosen } from '../../providers/cart-pro/checkout.messages';
 import { PaymentMethod } from '../../providers/cart-pro/order.types';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
-import { dialogNamed } from '../../providers/navigation/navigation.provider';
-import { BillingForm, COUNTRIES } from './billing-form';
+import { BillingForm } from './billing-form';
+import { BillingViewComponent } from './billing-view.component';
 
 type CheckoutView = 'shipping' | 'payment' | 'confirm';
 const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies CheckoutView[];
+/** The payment choices, in the order shown. */
+const METHODS = [
+  { value: 'cash', icon: 'cash-outline', text: 'checkout.cash' },
+  { value: 'card', icon: 'card-outline', text: 'checkout.card' },
+  { value: 'valu', icon: 'card-outline', text: 'checkout.valu' },
+] as const;
 
 /**
  * Turns the cart into an order: takes the billing details and the payment method, and hands the
@@ -47,6 +51,7 @@ const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies C
   providers: [CheckoutFlow, BillingForm],
   imports: [
     AmountPipe,
+    BillingViewComponent,
     FirstPicturePipe,
     IonBackButton,
     IonButton,
@@ -54,14 +59,12 @@ const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies C
     IonContent,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonLabel,
-    IonList,
+    IonRadio,
+    IonRadioGroup,
     IonSegment,
     IonSegmentButton,
-    IonSelect,
-    IonSelectOption,
     IonSpinner,
     IonTitle,
     IonToolbar,
@@ -72,21 +75,19 @@ const VIEWS: readonly unknown[] = ['shipping', 'payment', 'confirm'] satisfies C
 export class CheckoutPage {
   private readonly cart = inject(CartProProvider);
   private readonly helper = inject(HelperMethodsProvider);
-  private readonly flow = inject(CheckoutFlow);
+  protected readonly flow = inject(CheckoutFlow);
   private readonly language = inject(LanguageProvider);
+  private readonly translate = this.language.translate.bind(this.language);
   protected readonly form = inject(BillingForm);
+  protected readonly methods = METHODS;
 
   protected readonly checkout = signal<CheckoutView>('shipping');
   protected readonly method = signal<PaymentMethod | null>(null);
-  protected readonly folded = signal(false);
   protected readonly placing = this.flow.placing;
   protected readonly online = this.flow.online;
   protected readonly cartProducts = this.cart.lines;
   protected readonly cartEmptyText = CART_EMPTY;
-  protected readonly countries = COUNTRIES;
-  protected readonly countryPopover = computed(() => ({
-    htmlAttributes: dialogNamed(this.language.translate('checkout.country')),
-  }));
+  protected readonly methodLine = computed(() => paymentChosen(this.translate, this.method()));
   /** Asked of the store at every change of the cart, so the emptied cart shows 0. */
   protected readonly total = computed(() => {
     this.cartProducts();
@@ -94,32 +95,25 @@ export class CheckoutPage {
   });
 
   constructor() {
-    addIcons({ add, remove, cashOutline, cardOutline, chevronForward });
+    addIcons({ cashOutline, cardOutline });
     // A copy tried without a connection failed; an order must not go with what the backend cart held.
     reloadWhenBackOnline(() => this.flow.copyAgain());
   }
 
   protected show(view: unknown): void {
     if (!VIEWS.includes(view)) return;
-    if (view === 'shipping') this.folded.set(false);
     this.checkout.set(view as CheckoutView);
-  }
-
-  protected toggleFold(): void {
-    this.folded.update((folded) => !folded);
   }
 
   protected save(): void {
     if (this.billingReady() && this.form.save()) this.show('payment');
   }
 
-  protected choose(method: PaymentMethod): void {
-    this.method.set(method);
+  protected choose(method: unknown): void {
+    const chosen = METHODS.find((each) => each.value === method);
+    if (!chosen) return;
+    this.method.set(chosen.value);
     this.show('confirm');
-  }
-
-  protected confirmBlocked(): boolean {
-    return this.flow.blocked();
   }
 
   protected pay(): void {
@@ -128,9 +122,12 @@ export class CheckoutPage {
     this.flow.place(this.form.info(), method);
   }
 
-  /** Whether the order can be delivered to the details given; if not, the form shows what to fix. */
+  /**
+   * Whether the order can be delivered to the details given; if not, the form shows what to fix, with
+   * the focus on the first field at fault.
+   */
   private billingReady(): boolean {
-    const fix = this.form.check();
+    const fix = this.form.faultsToFix();
     if (fix === null) return true;
     this.show('shipping');
     this.helper.presentToast(fix);

@@ -6,6 +6,8 @@ import { StorageProvider } from '../storage/storage.provider';
 
 /** Where the auth token lives in the persistent store. */
 export const TOKEN_KEY = 'quorvetAuthorization';
+/** The billing details kept for the signed-in account; they go with the token. */
+export const BILLING_KEY = 'quorvetBilling';
 
 export interface LoginRecord {
   username: string;
@@ -25,6 +27,7 @@ export interface TokenReply {
 
 export interface User {
   full_name: string;
+  email?: string;
 }
 
 export interface CurrentUserReply {
@@ -110,6 +113,7 @@ export class AuthProvider {
 
   private async signOut(): Promise<void> {
     await this.storage.remove(TOKEN_KEY);
+    await this.storage.remove(BILLING_KEY);
     this.tokenState.set(null);
     this.userState.set(null);
   }

@@ -122,9 +122,20 @@ describe('CheckoutFlow', () => {
       again.flush({});
     });
 
+    it("tells the reason of another refusal, and keeps the cart's lines", async () => {
+      await open();
+      const reason = 'Only 1 of "Phone 31" is in stock.';
+      backend.expectOne(COPY).flush(refusal(reason), REFUSED);
+      backend.expectNone(COPY);
+      backend.expectNone({ method: 'DELETE' });
+      expect(toast).toHaveBeenCalledExactlyOnceWith(reason);
+      expect(cartIds()).toEqual([31, 4]);
+    });
+
     it.each<[string, () => void]>([
-      ['another refusal', () => backend.expectOne(COPY).flush(refusal('Not enough stock.'), REFUSED)],
       ['a refusal without a body', () => backend.expectOne(COPY).flush(null, REFUSED)],
+      ['a refusal of another shape', () => backend.expectOne(COPY).flush({ detail: 'Nope' }, REFUSED)],
+      ['no reply', () => backend.expectOne(COPY).error(new ProgressEvent('error'))],
       [
         'a failed clear after the "unique set" refusal',
         () => {

@@ -10,6 +10,7 @@ import { orderPlaced, PAYMENT_FAILED, PAYMENT_PLACED, TRY_AGAIN } from './checko
 import {
   isUniqueSetRefusal,
   orderFor,
+  refusalMessage,
   orderIdOf,
   orderNumberOf,
   paymentAddressOf,
@@ -81,7 +82,8 @@ export class CheckoutFlow {
 
   /**
    * Copies the cart to the backend. When the backend cart already holds one of the products, it is
-   * cleared and the cart, as it is by then, is copied again, for at most CLEAR_ROUNDS rounds.
+   * cleared and the cart, as it is by then, is copied again, for at most CLEAR_ROUNDS rounds. Any other
+   * refusal ends the copy.
    */
   private copyCart(): Promise<void> {
     return new Promise<void>((done) => {
@@ -92,13 +94,21 @@ export class CheckoutFlow {
         this.cart.bulkAddToRemoteCart(lines).subscribe({
           next: () => done(),
           error: (error: unknown) => {
-            if (!isUniqueSetRefusal(error) || this.closed || clears++ === CLEAR_ROUNDS) return done();
+            if (!isUniqueSetRefusal(error)) return this.refused(error, done);
+            if (this.closed || clears++ === CLEAR_ROUNDS) return done();
             this.cart.clearCart().subscribe({ next: copy, error: () => done() });
           },
         });
       };
       copy();
     });
+  }
+
+  /** A refusal that says why (more pieces than the shop holds, say) is told; the cart keeps its lines. */
+  private refused(error: unknown, done: () => void): void {
+    const reason = refusalMessage(error);
+    if (reason !== null && !this.closed) this.helper.presentToast(reason);
+    done();
   }
 
   private payOnDelivery(order: BillingInfo): void {
