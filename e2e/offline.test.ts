@@ -242,8 +242,9 @@ test.describe('new versions', () => {
     pageErrors,
   }) => {
     void pageErrors;
+    // Signed in: a guest's BUY NOW leads to the login screen instead.
+    await storeToken(page, await newShopper(server));
     await page.goto(`${server.url}/`);
-    await page.getByText('Skip this Login').click();
     await expect(rows(page)).toHaveCount(10);
     await kept(page, [/\/config\.json$/]);
     await rows(page).first().locator('.name').click();

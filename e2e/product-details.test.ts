@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, newShopper, storeToken, test } from './fixtures';
 
 /** A tablet of the demo catalogue with `stock` 3, three in the store, four pictures and three blocks. */
 const SMALL_STOCK = { id: 42, name: 'Brenta Tab 8 64GB' };
@@ -141,9 +141,11 @@ test.describe('product details', () => {
 
   test('BUY NOW adds what the box asks for and opens the checkout; back shows the screen as it was', async ({
     page,
+    backend,
     pageErrors,
   }) => {
     void pageErrors;
+    await storeToken(page, await newShopper(backend));
     await openProduct(page, SMALL_STOCK.id);
     await increase(page).click();
     await details(page).locator('ion-segment-button[value=description]').click();
@@ -161,14 +163,15 @@ test.describe('product details', () => {
     );
   });
 
-  test.describe('BUY NOW opens the checkout even when nothing goes into the cart', () => {
+  test.describe('BUY NOW, signed in, opens the checkout even when nothing goes into the cart', () => {
     for (const { box, message } of [
       { box: '0', message: null },
       { box: 'two', message: null },
       { box: '3', message: 'A maximum of 1 items is available of this product' },
     ]) {
-      test(`with "${box}" in the box`, async ({ page, pageErrors }) => {
+      test(`with "${box}" in the box`, async ({ page, backend, pageErrors }) => {
         void pageErrors;
+        await storeToken(page, await newShopper(backend));
         // One piece in the store, yet three may be asked for at once: the cart store has the last word.
         await openProduct(page, 9);
         await quantityBox(page).fill(box);

@@ -46,7 +46,7 @@ import { LanguageProvider } from '../../providers/language/language.provider';
         [attr.aria-labelledby]="'governorate-label governorate-value'"
         [attr.aria-invalid]="error() ? 'true' : null"
         [attr.aria-describedby]="error() ? 'governorate-error' : null"
-        (click)="open.set(true)"
+        (click)="show()"
         (blur)="left.emit()"
       >
         <span id="governorate-value" [class.placeholder]="!name()">{{
@@ -57,47 +57,50 @@ import { LanguageProvider } from '../../providers/language/language.provider';
         <p class="error" id="governorate-error">{{ error() }}</p>
       }
     </div>
-    <ion-modal
-      [isOpen]="open()"
-      (didDismiss)="closed()"
-      [attr.aria-label]="'checkout.governorate' | transloco"
-    >
-      <ng-template>
-        <ion-header>
-          <ion-toolbar>
-            <ion-title>{{ 'checkout.governorate' | transloco }}</ion-title>
-            <ion-buttons slot="end">
-              <ion-button (click)="open.set(false)">{{ 'checkout.closePicker' | transloco }}</ion-button>
-            </ion-buttons>
-          </ion-toolbar>
-          <ion-toolbar>
-            <ion-searchbar
-              [placeholder]="'checkout.searchGovernorate' | transloco"
-              [value]="search()"
-              [debounce]="0"
-              (ionInput)="search.set($event.detail.value ?? '')"
-            ></ion-searchbar>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-radio-group [value]="value()" (ionChange)="choose($event.detail.value)">
-            <div>
-              @for (governorate of matching(); track governorate.en) {
-                <ion-item>
-                  <ion-radio [value]="governorate.en">{{
-                    arabic() ? governorate.ar : governorate.en
-                  }}</ion-radio>
-                </ion-item>
-              } @empty {
-                <p class="none" role="status">
-                  {{ 'checkout.noGovernorate' | transloco: { search: search() } }}
-                </p>
-              }
-            </div>
-          </ion-radio-group>
-        </ion-content>
-      </ng-template>
-    </ion-modal>
+    <!-- In the page only while it shows, as the overlays made by a controller are. -->
+    @if (shown()) {
+      <ion-modal
+        [isOpen]="open()"
+        (didDismiss)="closed()"
+        [attr.aria-label]="'checkout.governorate' | transloco"
+      >
+        <ng-template>
+          <ion-header>
+            <ion-toolbar>
+              <ion-title>{{ 'checkout.governorate' | transloco }}</ion-title>
+              <ion-buttons slot="end">
+                <ion-button (click)="open.set(false)">{{ 'checkout.closePicker' | transloco }}</ion-button>
+              </ion-buttons>
+            </ion-toolbar>
+            <ion-toolbar>
+              <ion-searchbar
+                [placeholder]="'checkout.searchGovernorate' | transloco"
+                [value]="search()"
+                [debounce]="0"
+                (ionInput)="search.set($event.detail.value ?? '')"
+              ></ion-searchbar>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-radio-group [value]="value()" (ionChange)="choose($event.detail.value)">
+              <div>
+                @for (governorate of matching(); track governorate.en) {
+                  <ion-item>
+                    <ion-radio [value]="governorate.en">{{
+                      arabic() ? governorate.ar : governorate.en
+                    }}</ion-radio>
+                  </ion-item>
+                } @empty {
+                  <p class="none" role="status">
+                    {{ 'checkout.noGovernorate' | transloco: { search: search() } }}
+                  </p>
+                }
+              </div>
+            </ion-radio-group>
+          </ion-content>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styleUrl: './governorate-picker.component.scss',
 })
@@ -112,10 +115,16 @@ export class GovernoratePickerComponent {
   /** The shopper left the field. */
   readonly left = output<void>();
 
+  protected readonly shown = signal(false);
   protected readonly open = signal(false);
   protected readonly search = signal('');
   protected readonly arabic = computed(() => this.language.language() === 'ar');
   protected readonly matching = computed(() => governoratesMatching(this.search()));
+
+  protected show(): void {
+    this.shown.set(true);
+    this.open.set(true);
+  }
 
   protected choose(value: unknown): void {
     if (typeof value === 'string') this.chosen.emit(value);
@@ -124,6 +133,7 @@ export class GovernoratePickerComponent {
 
   protected closed(): void {
     this.open.set(false);
+    this.shown.set(false);
     this.search.set('');
     this.left.emit();
   }
