@@ -80,9 +80,13 @@ test.describe('product details', () => {
     await increase(page).click();
     await expect(quantityBox(page)).toHaveValue('4');
     await expectFooterEnabled(page, false);
+    // The footer says why its buttons are off, and stops saying it once they are on again.
+    const reason = page.locator('page-product-details ion-footer').getByRole('status');
+    await expect(reason).toHaveText('Only 3 in stock');
     await decrease(page).click();
     await expect(quantityBox(page)).toHaveValue('3');
     await expectFooterEnabled(page, true);
+    await expect(reason).toHaveText('');
 
     // The counter has no upper limit of its own.
     for (let n = 0; n < 9; n++) await increase(page).click();
