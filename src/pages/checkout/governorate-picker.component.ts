@@ -69,7 +69,9 @@ import { LanguageProvider } from '../../providers/language/language.provider';
             <ion-toolbar>
               <ion-title>{{ 'checkout.governorate' | transloco }}</ion-title>
               <ion-buttons slot="end">
-                <ion-button (click)="open.set(false)">{{ 'checkout.closePicker' | transloco }}</ion-button>
+                <ion-button class="close" (click)="open.set(false)">{{
+                  'checkout.closePicker' | transloco
+                }}</ion-button>
               </ion-buttons>
             </ion-toolbar>
             <ion-toolbar>
