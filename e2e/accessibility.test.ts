@@ -141,7 +141,7 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       const checkout = page.locator('page-checkout');
       await expect(checkout.locator('ion-title')).toHaveText('Checkout');
       await checkout.getByRole('button', { name: 'Save', exact: true }).click();
-      await expect(checkout.getByText('Enter your first name')).toBeVisible();
+      await expect(checkout.getByText('Enter your phone number: 8 to 15 digits')).toBeVisible();
       await expectAccessible(page, 'billing form with its errors');
       await checkout.locator('ion-select').click();
       await expect(page.locator('ion-popover')).toBeVisible();

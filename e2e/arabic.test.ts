@@ -132,16 +132,17 @@ test.describe('checking out in Arabic', () => {
     // The segment runs from the right.
     expect((await views.first().boundingBox())!.x).toBeGreaterThan((await views.last().boundingBox())!.x);
 
+    // The account's name comes filled in; the first name is taken out to see its check.
+    await expect(checkout.getByPlaceholder('اسم العائلة').locator('input').first()).toHaveValue('Shopper');
+    await checkout.getByPlaceholder('الاسم الأول').locator('input').first().fill('');
     await checkout.getByRole('button', { name: 'حفظ' }).click();
     await expect(checkout.getByText('أدخل اسمك الأول')).toBeVisible();
     await expect(checkout.getByText('أدخل رقم الموبايل: من 8 إلى 15 رقمًا')).toBeVisible();
-    await expect(
-      page.getByText(/^راجع بيانات الفاتورة: الاسم الأول، اسم العائلة، رقم الموبايل/),
-    ).toBeVisible();
+    await expect(page.getByText(/^راجع بيانات الفاتورة: الاسم الأول، رقم الموبايل، المحافظة/)).toBeVisible();
     // Digits as an Arabic keyboard types them.
-    await checkout.getByPlaceholder('رقم الموبايل').locator('input').fill('٠١٠٠ ١٢٣ ۴۵۶۷');
+    await checkout.getByPlaceholder('رقم الموبايل').locator('input').first().fill('٠١٠٠ ١٢٣ ۴۵۶۷');
     await expect(checkout.getByText('أدخل رقم الموبايل: من 8 إلى 15 رقمًا')).toHaveCount(0);
-    await checkout.getByPlaceholder('الاسم الأول').locator('input').fill('منى');
+    await checkout.getByPlaceholder('الاسم الأول').locator('input').first().fill('منى');
 
     // The side menu, swiped in from the right edge over the checkout.
     const { width, height } = page.viewportSize()!;
@@ -160,8 +161,8 @@ test.describe('checking out in Arabic', () => {
     await expect(views).toHaveText(['Billing & Shipping', 'Payment Info', 'Confirm Order']);
     expect((await views.first().boundingBox())!.x).toBeLessThan((await views.last().boundingBox())!.x);
     // The form keeps what was typed, and its checks speak English.
-    await expect(checkout.getByPlaceholder('First Name').locator('input')).toHaveValue('منى');
-    await expect(checkout.getByText('Enter your last name')).toBeVisible();
+    await expect(checkout.getByPlaceholder('First Name').locator('input').first()).toHaveValue('منى');
+    await expect(checkout.getByText('Enter your street')).toBeVisible();
     await showCheckoutView(page, 'confirm');
     await expect(checkout.locator('.line-name')).toHaveText([name!.trim()]);
     await expect(checkout.locator('.line-quantity')).toHaveText(['Quantity: 1']);

@@ -75,15 +75,16 @@ test.describe('cart popover', () => {
     await expect(popover(page).getByText(/^TOTAL/)).toHaveText('TOTAL 549 EGP');
   });
 
-  test('Checkout without a stored token closes the popover and opens the login screen on top', async ({
+  test('Checkout without a stored token closes the popover and opens the login screen on top, saying why', async ({
     page,
   }) => {
-    await page.goto('/tabs/home');
-    await openCart(page, page.locator('page-home'));
+    await addThroughDetails(page, ON_SALE.id, 1);
+    await openCart(page, page.locator('page-product-details'));
     await popover(page).getByRole('button', { name: 'Checkout' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\/login$/);
     await expect(popover(page)).toHaveCount(0);
     await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-login').getByRole('note')).toHaveText(/^Ordering needs an account\./);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
@@ -103,18 +104,14 @@ test.describe('cart popover', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/product\/2$/);
   });
 
-  test('with a token and an empty cart, Checkout from the main stack goes to the checkout there', async ({
-    page,
-    backend,
-  }) => {
-    await storeToken(page, await demoToken(backend));
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
-    await openCart(page, page.locator('page-home'));
-    await expect(popover(page).getByText('There are no items!')).toBeVisible();
-    await popover(page).getByRole('button', { name: 'Checkout' }).click();
-    await expect(page).toHaveURL(/\/checkout$/);
-    await expect(page).not.toHaveURL(/\/tabs\//);
+  test('an empty cart offers no way to checkout, with a token or without', async ({ page, backend }) => {
+    for (const token of [null, await demoToken(backend)]) {
+      if (token) await storeToken(page, token);
+      await page.goto('/tabs/home');
+      await openCart(page, page.locator('page-home'));
+      await expect(popover(page).getByText('There are no items!')).toBeVisible();
+      await expect(popover(page).getByRole('button', { name: 'Checkout' })).toBeDisabled();
+    }
   });
 
   test('the cart button counts the pieces in the cart through every change, and after a restart', async ({

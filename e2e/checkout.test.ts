@@ -124,7 +124,8 @@ test.describe('checkout', () => {
     await expect(segment.locator('ion-segment-button[value=shipping]')).toHaveClass(/segment-button-checked/);
     await expect(field(page, 'Phone Number')).toHaveAttribute('type', 'tel');
     await expect(field(page, 'Email Address')).toHaveAttribute('type', 'email');
-    await expect(checkoutPage(page).locator('ion-select')).toContainText('Select Country');
+    // The only country there is comes chosen.
+    await expect(checkoutPage(page).locator('ion-select')).toContainText('Egypt');
 
     await fillBilling(page);
     await checkoutPage(page).getByRole('button', { name: 'Save', exact: true }).click();
@@ -332,24 +333,25 @@ test.describe('checkout', () => {
     await expect(checkoutPage(page).getByText('Billing Info')).toBeVisible();
     await plus.click();
     await field(page, 'First Name').fill('Mona');
-    await field(page, 'Town, City').fill('Giza');
+    await field(page, 'Area or district').fill('Dokki');
     await minus.click();
 
-    // Another view and back: the box is unfolded again and the fields hold what was typed.
+    // Another view and back: the box is unfolded again and the fields hold what was typed, beside
+    // the account's name and e-mail.
     await showCheckoutView(page, 'confirm');
     await expect(checkoutPage(page).locator('.billing-info p')).toHaveText([
       'First Name: Mona',
-      'Last Name:',
-      'Email:',
+      'Last Name: Shopper',
+      /^Email: shopper-.+@shop\.test$/,
       'Address:',
       'Phone:',
-      'Country:',
-      'Town: Giza',
+      'Country: Egypt',
+      'Town: Dokki',
     ]);
     await showCheckoutView(page, 'shipping');
     await expect(minus).toBeVisible();
     await expect(field(page, 'First Name')).toHaveValue('Mona');
-    await expect(field(page, 'Town, City')).toHaveValue('Giza');
+    await expect(field(page, 'Area or district')).toHaveValue('Dokki');
 
     // Confirming without "Save" sends the fields as typed, without a currency.
     await fillBilling(page);
@@ -372,26 +374,33 @@ test.describe('checkout', () => {
     const message = (text: string) => page.locator('ion-toast').filter({ hasText: text });
     const save = checkoutPage(page).getByRole('button', { name: 'Save', exact: true });
 
-    // Nothing typed: "Save" stays on the form, and each required field says what it needs.
+    // Nothing typed beyond the account's name and e-mail: "Save" stays on the form, and each required
+    // field says what it needs.
+    await expect(box('Last Name')).toHaveValue('Shopper');
+    await box('First Name').fill('');
     await save.click();
     await expect(
       message(
-        'Check your billing details: first name, last name, phone number, country, address, town or city',
+        'Check your billing details: first name, phone number, governorate, area or district, street, building',
       ),
     ).toHaveCount(1);
     for (const [name, error] of [
       ['First Name', 'Enter your first name'],
-      ['Last Name', 'Enter your last name'],
       ['Phone Number', 'Enter your phone number: 8 to 15 digits'],
-      ['Address', 'Enter your address'],
-      ['Town, City', 'Enter your town or city'],
+      ['Area or district', 'Enter your area or district'],
+      ['Street', 'Enter your street'],
+      ['Building', 'Enter the building number or name'],
     ]) {
       await expect(box(name)).toHaveAttribute('aria-invalid', 'true');
       await expect(box(name)).toHaveAccessibleDescription(error);
     }
-    await expect(country).toHaveAttribute('aria-invalid', 'true');
-    await expect(country).toHaveAccessibleDescription('Select your country');
-    await expect(box('Email Address')).not.toHaveAttribute('aria-invalid', 'true');
+    const governorate = checkoutPage(page).getByRole('button', { name: /^Governorate/ });
+    await expect(governorate).toHaveAttribute('aria-invalid', 'true');
+    await expect(governorate).toHaveAccessibleDescription('Select your governorate');
+    await expect(box('First Name')).toBeFocused();
+    for (const name of ['Last Name', 'Email Address', 'Floor (optional)', 'Apartment (optional)']) {
+      await expect(box(name)).not.toHaveAttribute('aria-invalid', 'true');
+    }
     await expect(checkoutPage(page).getByText('Payment Options')).toHaveCount(0);
 
     // All typed, but a phone number too short and an e-mail without a domain; then the box is folded.
@@ -418,7 +427,7 @@ test.describe('checkout', () => {
       ['First Name', BILLING.first_name],
       ['Phone Number', '0100 123'],
       ['Email Address', 'mona@mail'],
-      ['Town, City', BILLING.city],
+      ['Area or district', 'Dokki'],
     ]) {
       await expect(box(name)).toHaveValue(value);
     }

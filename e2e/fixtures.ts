@@ -165,14 +165,18 @@ export function warnings(page: Page): string[] {
 }
 
 /** Billing details the checkout accepts. */
+/** The billing details as the order carries them: the address parts below written into two fields. */
 export const BILLING = {
   first_name: 'Mona',
   last_name: 'Adel',
   phone: '01001234567',
   email: 'mona@mail.example',
-  address: '5 Nile Street',
-  city: 'Giza',
+  address: '5 Nile Street, Building 12',
+  city: 'Dokki, Giza',
 };
+
+/** The address parts that fillBilling types, making BILLING's `address` and `city`. */
+export const ADDRESS = { governorate: 'Giza', area: 'Dokki', street: '5 Nile Street', building: '12' };
 
 /** Types BILLING into the checkout's form, which must be showing; the checkout sends no order without them. */
 export async function fillBilling(page: Page): Promise<void> {
@@ -183,11 +187,19 @@ export async function fillBilling(page: Page): Promise<void> {
   await field('Last Name').fill(BILLING.last_name);
   await field('Phone Number').fill(BILLING.phone);
   await field('Email Address').fill(BILLING.email);
-  await checkout.locator('ion-select').click();
-  await page.locator('ion-popover').getByText('Egypt', { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await field('Address').fill(BILLING.address);
-  await field('Town, City').fill(BILLING.city);
+  await chooseGovernorate(page, 'Giza', ADDRESS.governorate);
+  await field('Area or district').fill(ADDRESS.area);
+  await field('Street').fill(ADDRESS.street);
+  await field('Building').fill(ADDRESS.building);
+}
+
+/** Picks a governorate in the checkout's picker, found by typing `search`. */
+export async function chooseGovernorate(page: Page, search: string, name: string): Promise<void> {
+  await page.locator('page-checkout app-governorate-picker button').click();
+  const picker = page.locator('ion-modal');
+  await picker.locator('ion-searchbar input').fill(search);
+  await picker.getByRole('radio', { name, exact: true }).click();
+  await expect(picker).toBeHidden();
 }
 
 /**

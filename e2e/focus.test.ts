@@ -29,6 +29,8 @@ test.describe('focus', () => {
     // Through the cart popover, which closes as the checkout opens: the cart button opened both.
     await page.locator('ion-tab-button[tab=home]').click();
     await expect(title(page, 'page-home')).toBeFocused();
+    // Checkout is offered only for a cart that holds something.
+    await homeRows(page).first().getByRole('button', { name: '+ ADD TO CART' }).click();
     const cart = page.locator('page-home app-cart-button ion-button');
     await cart.click();
     await page.locator('ion-popover').getByRole('button', { name: 'Checkout' }).click();

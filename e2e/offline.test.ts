@@ -228,8 +228,9 @@ test.describe('new versions', () => {
   test('a build deployed while the app is open brings the prompt, held back while a checkout is open', async ({
     page,
   }) => {
+    // Signed in: a guest's BUY NOW leads to the login screen instead.
+    await storeToken(page, await newShopper(server));
     await page.goto(`${server.url}/`);
-    await page.getByText('Skip this Login').click();
     await expect(rows(page)).toHaveCount(10);
     await kept(page, [/\/config\.json$/]);
     await rows(page).first().locator('.name').click();

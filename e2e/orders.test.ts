@@ -128,9 +128,7 @@ test.describe('my orders', () => {
   test('a cash order and a card order: each message leads to its order, and the list shows both', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const [sale, plain, other] = await Promise.all([ON_SALE, PLAIN, OTHER].map((id) => product(backend, id)));
     const token = await newShopper(backend);
     await storeToken(page, token);
@@ -202,9 +200,7 @@ test.describe('my orders', () => {
   test('demo:order moves an order to shipped: pull to refresh shows it, and the order screen marks the step', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await newShopper(backend);
     const id = await placeOrder(backend, token, [[PLAIN, 1]]);
     await storeToken(page, token);
@@ -238,8 +234,7 @@ test.describe('my orders', () => {
     await expect(page).toHaveURL(new RegExp(`/product/${PLAIN}$`));
   });
 
-  test('without orders the list says so and leads to the shop', async ({ page, backend, pageErrors }) => {
-    void pageErrors;
+  test('without orders the list says so and leads to the shop', async ({ page, backend }) => {
     await storeToken(page, await newShopper(backend));
     await page.goto('/tabs/home');
     await openOrders(page);
@@ -248,12 +243,7 @@ test.describe('my orders', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test("another shopper's order is not found, and nothing of it shows", async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test("another shopper's order is not found, and nothing of it shows", async ({ page, backend }) => {
     const theirs = await placeOrder(backend, await newShopper(backend), [[PLAIN, 1]]);
     await storeToken(page, await newShopper(backend));
     const replies: number[] = [];
@@ -272,9 +262,7 @@ test.describe('my orders', () => {
     test(`a backend that answers the orders request with ${status} keeps the menu entry and says it shows no orders`, async ({
       page,
       backend,
-      pageErrors,
     }) => {
-      void pageErrors;
       await page.route('**/api/orders/?*', (route) =>
         route.fulfill({ status, contentType: 'application/json', body: '{"detail":"Not found."}' }),
       );
@@ -290,12 +278,7 @@ test.describe('my orders', () => {
     });
   }
 
-  test('a failed request says so, and "Try again" shows the orders', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('a failed request says so, and "Try again" shows the orders', async ({ page, backend }) => {
     const token = await newShopper(backend);
     await placeOrder(backend, token, [[PLAIN, 1]]);
     await page.route('**/api/orders/?*', (route) => route.fulfill({ status: 500, body: '' }));
@@ -313,9 +296,7 @@ test.describe('my orders', () => {
     page,
     context,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await newShopper(backend);
     await placeOrder(backend, token, [[PLAIN, 1]]);
     await storeToken(page, token);
@@ -338,9 +319,7 @@ test.describe('my orders', () => {
   test('a token the backend refuses: the screen asks for a login and the menu entry goes', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     await storeToken(page, 'no-such-token');
     await page.goto('/orders');
     await expect(ordersScreen(page).getByText('Log in to see your orders.')).toBeVisible();
@@ -351,12 +330,7 @@ test.describe('my orders', () => {
     void backend;
   });
 
-  test('after logout nothing of the orders stays, and the menu entry goes', async ({
-    page,
-    backend,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test('after logout nothing of the orders stays, and the menu entry goes', async ({ page, backend }) => {
     await storeToken(page, await demoToken(backend));
     await page.goto('/tabs/home');
     await openOrders(page);
@@ -375,9 +349,7 @@ test.describe('my orders in Arabic', () => {
   test("the demo shopper's past orders, with Arabic statuses, dates and amounts", async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await demoToken(backend);
     const orders = await ordersOf(backend, token);
     await storeToken(page, token);
@@ -415,9 +387,7 @@ test.describe('my orders and the service worker', () => {
   test('orders never go into its caches, and offline the screen says they need a connection', async ({
     page,
     backend,
-    pageErrors,
   }) => {
-    void pageErrors;
     const token = await newShopper(backend);
     await placeOrder(backend, token, [[PLAIN, 1]]);
     await storeToken(page, token);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, storedItem, WEB_CART_KEY } from './fixtures';
+import { expect, newShopper, storedItem, storeToken, test, WEB_CART_KEY } from './fixtures';
 
 /** A tablet of the demo catalogue with `stock` 3, three in the store, four pictures and three blocks. */
 const SMALL_STOCK = { id: 42, name: 'Brenta Tab 8 64GB' };
@@ -76,9 +76,13 @@ test.describe('product details', () => {
     await increase(page).click();
     await expect(quantityBox(page)).toHaveValue('4');
     await expectFooterEnabled(page, false);
+    // The footer says why its buttons are off, and stops saying it once they are on again.
+    const reason = page.locator('page-product-details ion-footer').getByRole('status');
+    await expect(reason).toHaveText('Only 3 in stock');
     await decrease(page).click();
     await expect(quantityBox(page)).toHaveValue('3');
     await expectFooterEnabled(page, true);
+    await expect(reason).toHaveText('');
 
     // The counter has no upper limit of its own.
     for (let n = 0; n < 9; n++) await increase(page).click();
@@ -131,7 +135,9 @@ test.describe('product details', () => {
 
   test('BUY NOW adds what the box asks for and opens the checkout; back shows the screen as it was', async ({
     page,
+    backend,
   }) => {
+    await storeToken(page, await newShopper(backend));
     await openProduct(page, SMALL_STOCK.id);
     await increase(page).click();
     await details(page).locator('ion-segment-button[value=description]').click();
@@ -149,13 +155,14 @@ test.describe('product details', () => {
     );
   });
 
-  test.describe('BUY NOW opens the checkout even when nothing goes into the cart', () => {
+  test.describe('BUY NOW, signed in, opens the checkout even when nothing goes into the cart', () => {
     for (const { box, message } of [
       { box: '0', message: null },
       { box: 'two', message: null },
       { box: '3', message: 'A maximum of 1 items is available of this product' },
     ]) {
-      test(`with "${box}" in the box`, async ({ page }) => {
+      test(`with "${box}" in the box`, async ({ page, backend }) => {
+        await storeToken(page, await newShopper(backend));
         // One piece in the store, yet three may be asked for at once: the cart store has the last word.
         await openProduct(page, 9);
         await quantityBox(page).fill(box);

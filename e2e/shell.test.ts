@@ -246,6 +246,12 @@ test.describe('sign in', () => {
     page,
   }) => {
     await page.goto('/tabs/home');
+    // The popover offers Checkout for a cart that holds something.
+    await page
+      .locator('page-home app-product-row')
+      .first()
+      .getByRole('button', { name: '+ ADD TO CART' })
+      .click();
     await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
     await page.locator('ion-popover').getByRole('button', { name: 'Checkout' }).click();
     const login = page.locator('page-login');
@@ -270,7 +276,8 @@ test.describe('sign in', () => {
     await register.getByPlaceholder('Username').locator('input').fill('Salma Adel');
     await register.getByPlaceholder('Password').locator('input').fill('s3cret-pass');
     await register.getByRole('button', { name: 'REGISTER NOW!' }).click();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    // Sent to sign in on the way to checkout, the new shopper goes on there.
+    await expect(page).toHaveURL(/\/tabs\/home\/checkout$/);
     await expect(page.getByText('registered successfully!')).toBeVisible();
   });
 });

@@ -1,18 +1,21 @@
 import { inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AuthProvider, TokenReply } from '../providers/auth/auth.provider';
+import { SignInReturn } from '../providers/auth/sign-in-return';
 import { HelperMethodsProvider } from '../providers/helper-methods/helper-methods.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 
 /**
  * What the login and registration screens do with their request: the busy overlay around it, the
- * current user asked for once the reply brought a token, and then the tab bar with the success message. A failure
+ * current user asked for once the reply brought a token, and then the tab bar (and the checkout, when the
+ * sign-in was asked for on the way there) with the success message. A failure
  * leaves the screen as it was, with its fields, and says so.
  */
 export function signInFlow(): (request: Observable<TokenReply>, success: string, failure: string) => void {
   const auth = inject(AuthProvider);
   const helper = inject(HelperMethodsProvider);
   const nav = inject(NavigationProvider);
+  const signInReturn = inject(SignInReturn);
 
   return (request, success, failure) => {
     helper.presentLoading();
@@ -27,6 +30,8 @@ export function signInFlow(): (request: Observable<TokenReply>, success: string,
             if (!user) return;
             auth.showUser(user);
             await nav.setRoot('tabs');
+            // Asked for on the way to checkout: the shopper goes on there, the cart as it was.
+            if (signInReturn.take()) await nav.push('checkout');
             helper.presentToast(success);
           },
           // The token stays stored; pressing the button again signs in again.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { PriceBlockComponent } from '../../components/price-block/price-block.co
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { SignInReturn } from '../../providers/auth/sign-in-return';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { CartLine } from '../../providers/cart-pro/cart.types';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -37,41 +38,30 @@ export class CartPopoverPage {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
+  private readonly signInReturn = inject(SignInReturn);
 
-  private readonly cartProducts = this.cart.getItems();
-  /** The store changes its one list in place and says nothing, so the rows and total redraw on this count. */
-  private readonly changes = signal(0);
-
-  protected readonly lines = computed(() => {
-    this.changes();
-    return [...this.cartProducts];
-  });
+  protected readonly lines = this.cart.lines;
   protected readonly total = computed(() => {
-    this.changes();
+    this.lines();
     return this.cart.getTotalAmount();
   });
 
   constructor() {
     addIcons({ cartOutline, close });
-    // A popover opened in the first moments of a run may come before the stored cart is read in.
-    void this.cart.ready.then(() => this.redraw());
   }
 
   protected remove(line: CartLine): void {
     this.cart.removeFromCart(line);
-    this.redraw();
-  }
-
-  private redraw(): void {
-    this.changes.update((n) => n + 1);
   }
 
   /**
    * The popover floats above every screen, so it is closed first; the next screen then goes on the
-   * stack of the screen beneath.
+   * stack of the screen beneath. A guest signs in first, and is brought on to checkout after.
    */
   protected async checkout(): Promise<void> {
+    if (this.lines().length === 0) return;
     const token = await this.auth.storedToken();
+    if (!token) this.signInReturn.askForCheckout();
     await this.popovers.dismiss();
     await this.nav.push(token ? 'checkout' : 'login');
   }

@@ -26,7 +26,6 @@ import type { SwiperContainer } from 'swiper/element';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
-import { CartLine } from '../../providers/cart-pro/cart.types';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
@@ -80,7 +79,6 @@ export class ComparePage implements ViewWillEnter {
   protected readonly compareResultedSpecs = signal<readonly ComparedSpecGroup[]>([]);
   protected readonly position = computed(() => this.slideIndex() + 1);
 
-  private shoppingCartItems: readonly CartLine[] = [];
   // Every load is numbered; only the newest one may fill the screen, whatever order replies come in.
   private loads = 0;
 
@@ -98,7 +96,6 @@ export class ComparePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.loading.load();
-    this.shoppingCartItems = this.cart.getItems();
   }
 
   protected previous(): void {
@@ -119,10 +116,8 @@ export class ComparePage implements ViewWillEnter {
   }
 
   protected addToCart(product: Product): void {
-    const line = this.shoppingCartItems.find((item) => item.product.id === product.id);
-    // A line is tested against the record it was made with, as the cart itself does.
-    const limit = stockLimit(line?.product ?? product);
-    const wanted = (line?.quantity ?? 0) + 1;
+    const { record, wanted } = this.cart.wanted(product, 1);
+    const limit = stockLimit(record);
     if (limit !== null && limit < wanted) {
       this.helper.presentToast(this.language.translate('compare.tooMany', { count: limit }));
       return;

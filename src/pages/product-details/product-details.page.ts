@@ -35,6 +35,8 @@ import { reloadWhenBackOnline } from '../../providers/connection/connection.prov
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { SignInReturn } from '../../providers/auth/sign-in-return';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
@@ -78,6 +80,8 @@ export class ProductDetailsPage {
   private readonly cart = inject(CartProProvider);
   private readonly wishlist = inject(WishlistProProvider);
   private readonly language = inject(LanguageProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly signInReturn = inject(SignInReturn);
 
   private readonly id = this.nav.params(inject(ActivatedRoute)).id;
 
@@ -107,7 +111,12 @@ export class ProductDetailsPage {
   /** Without a product, or while the box asks for more than may be ordered at once, nothing can be bought. */
   protected readonly footerDisabled = computed(() => {
     const product = this.product();
-    return product === null || readQuantity(this.boxText()) > product.stock;
+    return product === null || this.overStock() !== null;
+  });
+  /** The stock figure, while the box asks for more than it: the reason the footer buttons are off. */
+  protected readonly overStock = computed(() => {
+    const product = this.product();
+    return product !== null && readQuantity(this.boxText()) > product.stock ? product.stock : null;
   });
 
   constructor() {
@@ -181,12 +190,17 @@ export class ProductDetailsPage {
     if (product) this.cart.addToCart(product, readQuantity(this.boxText()));
   }
 
-  /** Adds what the box asks for, if anything, and goes to the checkout whether or not the cart took it. */
-  protected buyNow(): void {
+  /**
+   * Adds what the box asks for, if anything, and goes to the checkout whether or not the cart took it;
+   * a guest signs in first, since the backend takes orders only from an account.
+   */
+  protected async buyNow(): Promise<void> {
     const product = this.product();
     if (!product) return;
     const quantity = readQuantity(this.boxText());
     if (quantity > 0) this.cart.addToCart(product, quantity);
-    void this.nav.push('checkout');
+    const token = await this.auth.storedToken();
+    if (!token) this.signInReturn.askForCheckout();
+    await this.nav.push(token ? 'checkout' : 'login');
   }
 }

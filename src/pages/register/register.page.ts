@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { SignInReturn } from '../../providers/auth/sign-in-return';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { signInFlow } from '../sign-in.flow';
@@ -20,6 +21,8 @@ export class RegisterPage {
   private readonly nav = inject(NavigationProvider);
   private readonly language = inject(LanguageProvider);
   private readonly signIn = signInFlow();
+  /** Sent here on the way to checkout: the screen says why. */
+  protected readonly forCheckout = inject(SignInReturn).toCheckout;
 
   protected readonly email = signal('');
   protected readonly fullName = signal('');

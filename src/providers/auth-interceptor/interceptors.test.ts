@@ -212,7 +212,7 @@ describe('the interceptors of every request', () => {
       for (const request of first) request.flush({ detail: 'Invalid token.' }, REFUSED);
       for (const url of urls) (await reached(url, 1))[0].flush({ url });
       expect(await Promise.all(replies)).toEqual(urls.map((url) => ({ url })));
-      expect(remove).toHaveBeenCalledTimes(1);
+      expect(remove.mock.calls.filter(([key]) => key === TOKEN_KEY)).toHaveLength(1);
     });
 
     it('a late 401 for the old token leaves a token that a login stored meanwhile', async () => {

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
-import { TOKEN_KEY } from '../storage/storage-keys.mjs';
+import { BILLING_KEY, TOKEN_KEY } from '../storage/storage-keys.mjs';
 import { StorageProvider } from '../storage/storage.provider';
 
 export interface LoginRecord {
@@ -23,6 +23,7 @@ export interface TokenReply {
 
 export interface User {
   full_name: string;
+  email?: string;
 }
 
 export interface CurrentUserReply {
@@ -108,6 +109,7 @@ export class AuthProvider {
 
   private async signOut(): Promise<void> {
     await this.storage.remove(TOKEN_KEY);
+    await this.storage.remove(BILLING_KEY);
     this.tokenState.set(null);
     this.userState.set(null);
   }

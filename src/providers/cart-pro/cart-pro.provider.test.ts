@@ -264,6 +264,44 @@ describe('CartProProvider', () => {
     });
   });
 
+  describe('the lines signal', () => {
+    it("hands out a new list of the cart's own lines after every change, and the pieces follow", async () => {
+      const storage = new MemoryStorage();
+      await storage.set(CART_KEY, JSON.stringify([{ product: phone(7, 9), quantity: 2 }]));
+      const cart = await loadedCart(storage);
+      const seen = [cart.lines()];
+      const steps: [() => void, number[][], number][] = [
+        [
+          () => cart.addToCart(phone(8, 5), 1),
+          [
+            [7, 2],
+            [8, 1],
+          ],
+          3,
+        ],
+        [
+          () => cart.addToCart(phone(8, 5), 2),
+          [
+            [7, 2],
+            [8, 3],
+          ],
+          5,
+        ],
+        [() => cart.removeFromCart(cart.lines()[0]), [[8, 3]], 3],
+        [() => cart.clearLocalCart(), [], 0],
+      ];
+      expect(summary(cart.lines())).toEqual([[7, 2]]);
+      for (const [change, lines, pieces] of steps) {
+        change();
+        expect(seen).not.toContain(cart.lines());
+        seen.push(cart.lines());
+        expect(summary(cart.lines())).toEqual(lines);
+        expect(cart.lines().every((line) => cart.getItems().includes(line))).toBe(true);
+        expect(cart.pieces()).toBe(pieces);
+      }
+    });
+  });
+
   describe('removing', () => {
     it('takes out the given line, keeps the others in order and says so', async () => {
       const storage = new MemoryStorage();

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
@@ -81,9 +81,14 @@ export class CartProProvider {
   // Never given another list: screens hold this one and see every change at their next redraw.
   private readonly cartItems = new BehaviorSubject<readonly CartLine[]>(this.product);
 
-  private readonly pieceCount = signal(0);
-  /** How many pieces the cart holds, counted at every change: the cart buttons' badge. */
-  readonly pieces = this.pieceCount.asReadonly();
+  private readonly snapshot = signal<readonly CartLine[]>([]);
+  /**
+   * The lines as a new list after every change, for screens that redraw on signals; the subject's
+   * list is changed in place, which a signal cannot tell.
+   */
+  readonly lines = this.snapshot.asReadonly();
+  /** How many pieces the cart holds: the cart buttons' badge. */
+  readonly pieces = computed(() => this.lines().reduce((pieces, line) => pieces + line.quantity, 0));
 
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -120,9 +125,8 @@ export class CartProProvider {
       console.warn('Refused to put a record without an id in the cart.', product);
       return false;
     }
-    const line = this.lineOf(product);
-    const wanted = (line?.quantity ?? 0) + quantity;
-    const stock = stockOf(line?.product ?? product);
+    const { line, record, wanted } = this.wanted(product, quantity);
+    const stock = stockOf(record);
     if (stock < wanted) {
       this.helper.presentToast(this.language.translate('cartPro.maximum', { count: stock }));
       return false;
@@ -138,6 +142,16 @@ export class CartProProvider {
     this.save();
     this.helper.presentToast(this.language.translate('cartPro.added'));
     return added;
+  }
+
+  /**
+   * The rule every limit on a product is tested by: a further `quantity` of it makes the product's
+   * line hold `wanted`, tested against `record`, the record the line was made with, or the given one
+   * for a product not yet in the cart.
+   */
+  wanted(product: Product, quantity: number): { line?: CartLine; record: Product; wanted: number } {
+    const line = this.lineOf(product);
+    return { line, record: line?.product ?? product, wanted: (line?.quantity ?? 0) + quantity };
   }
 
   /** Takes out one of the cart's own lines; anything else removes nothing and says nothing. */
@@ -199,15 +213,16 @@ export class CartProProvider {
   }
 
   private save(): void {
-    this.countPieces();
+    this.redraw();
     // The list is written as it is when the write runs, so every write carries the latest cart.
     this.writes = this.writes
       .then(() => this.storage.set(CART_KEY, JSON.stringify(this.product)))
       .catch((error: unknown) => console.warn('The cart could not be saved.', error));
   }
 
-  private countPieces(): void {
-    this.pieceCount.set(this.product.reduce((pieces, line) => pieces + line.quantity, 0));
+  private redraw(): void {
+    // The cart's own line objects, so that a screen can hand one back to removeFromCart.
+    this.snapshot.set([...this.product]);
   }
 
   private async load(): Promise<void> {
@@ -219,7 +234,7 @@ export class CartProProvider {
       console.warn('The stored cart could not be read; starting with an empty cart.', error);
     }
     this.merge(stored);
-    this.countPieces();
+    this.redraw();
     this.loaded = true;
   }
 

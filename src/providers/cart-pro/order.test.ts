@@ -1,6 +1,7 @@
 import { Product } from '../product-pro/catalogue.types';
 import {
   billingFaults,
+  billingInfoOf,
   orderFor,
   orderIdOf,
   orderNumberOf,
@@ -10,7 +11,7 @@ import {
   savedBillingInfo,
   westernDigits,
 } from './order';
-import { BillingInfo, PaymentMethod } from './order.types';
+import { BillingDetails, BillingInfo, PaymentMethod } from './order.types';
 
 const product = (id: number) => ({ id, name: `Phone ${id}`, price: 100 }) as Product;
 
@@ -32,13 +33,15 @@ describe('the copy of the cart', () => {
 });
 
 describe('checking the billing form', () => {
-  const complete: BillingInfo = {
+  const complete: BillingDetails = {
     first_name: 'Mona',
     last_name: 'Adel',
     phone: '01001234567',
     country: 'Egypt',
-    address: '5 Nile Street',
-    city: 'Giza',
+    governorate: 'Giza',
+    area: 'Dokki',
+    street: '5 Nile Street',
+    building: '12',
   };
 
   it("finds every required field missing in an untouched form, in the form's order", () => {
@@ -47,14 +50,17 @@ describe('checking the billing form', () => {
       last_name: 'missing',
       phone: 'missing',
       country: 'missing',
-      address: 'missing',
-      city: 'missing',
+      governorate: 'missing',
+      area: 'missing',
+      street: 'missing',
+      building: 'missing',
     });
   });
 
-  it.each<[string, Partial<BillingInfo>, ReturnType<typeof billingFaults>]>([
+  it.each<[string, BillingDetails, ReturnType<typeof billingFaults>]>([
     ['a complete form without an e-mail', {}, {}],
-    ['blanks only', { first_name: '  ', city: '\t' }, { first_name: 'missing', city: 'missing' }],
+    ['blanks only', { first_name: '  ', area: '\t' }, { first_name: 'missing', area: 'missing' }],
+    ['the optional address parts', { floor: '3', apartment: '12', landmark: 'the metro' }, {}],
     ['8 digits', { phone: '12345678' }, {}],
     ['7 digits', { phone: '1234567' }, { phone: 'malformed' }],
     ['15 digits with a leading +', { phone: '+201001234567123' }, {}],
@@ -77,6 +83,54 @@ describe('checking the billing form', () => {
     ['an empty e-mail', { email: '' }, {}],
   ])('%s', (_, change, faults) => {
     expect(billingFaults({ ...complete, ...change })).toStrictEqual(faults);
+  });
+});
+
+describe('the address written into the order', () => {
+  const door: BillingDetails = { street: '12 Nile St', area: 'Dokki', governorate: 'Giza' };
+
+  it.each<[string, BillingDetails, string, string]>([
+    [
+      'every part',
+      { ...door, building: '5', floor: '3', apartment: '12', landmark: 'the metro' },
+      '12 Nile St, Building 5, Floor 3, Apt 12, near the metro',
+      'Dokki, Giza',
+    ],
+    ['no optional parts', { ...door, building: '5' }, '12 Nile St, Building 5', 'Dokki, Giza'],
+    [
+      'blank parts, and spaces around',
+      { ...door, building: ' 5 ', floor: '  ' },
+      '12 Nile St, Building 5',
+      'Dokki, Giza',
+    ],
+    [
+      'a landmark typed with "near"',
+      { ...door, landmark: 'Near the metro' },
+      '12 Nile St, near the metro',
+      'Dokki, Giza',
+    ],
+    [
+      'an Arabic landmark with بجوار',
+      { ...door, landmark: 'بجوار المترو' },
+      '12 Nile St, near المترو',
+      'Dokki, Giza',
+    ],
+    ['nothing yet', {}, '', ''],
+  ])('%s', (_, details, address, city) => {
+    expect(billingInfoOf(details)).toMatchObject({ address, city });
+  });
+
+  it('keeps the other fields as typed, in the order sent, and no address part of its own', () => {
+    const info = billingInfoOf({
+      first_name: 'Mona',
+      phone: '0100',
+      country: 'Egypt',
+      ...door,
+      building: '5',
+    });
+    expect(JSON.stringify(info)).toBe(
+      '{"country":"Egypt","first_name":"Mona","phone":"0100","address":"12 Nile St, Building 5","city":"Dokki, Giza"}',
+    );
   });
 });
 

@@ -3,8 +3,10 @@ import { isRecord, isWebAddress } from '../value-checks/value-checks';
 import { CartLine } from './cart.types';
 import {
   BILLING_FIELDS,
+  BillingDetails,
   BillingField,
   BillingInfo,
+  DETAIL_FIELDS,
   ErrorBody,
   OrderReply,
   PaymentMethod,
@@ -37,14 +39,16 @@ export function remoteLinesOf(lines: readonly CartLine[]): RemoteCartLine[] {
   return lines.map((line) => ({ quantity: line.quantity, product: line.product.id }));
 }
 
-/** The billing fields an order cannot be delivered without; the e-mail is optional. */
+/** The billing fields an order cannot be delivered without; the e-mail, floor, apartment and landmark are optional. */
 const REQUIRED_FIELDS: readonly BillingField[] = [
   'first_name',
   'last_name',
   'phone',
   'country',
-  'address',
-  'city',
+  'governorate',
+  'area',
+  'street',
+  'building',
 ];
 /** Digits, spaces and dashes, with at most a leading +: "+20 100-123-4567". */
 const PHONE_SHAPE = /^\+?[0-9 -]+$/;
@@ -62,10 +66,10 @@ export function westernDigits(text: string): string {
 }
 
 /** What is wrong with the billing form, field by field, in the form's order; empty when it may go out. */
-export function billingFaults(info: BillingInfo): Partial<Record<BillingField, BillingFault>> {
+export function billingFaults(details: BillingDetails): Partial<Record<BillingField, BillingFault>> {
   const faults: Partial<Record<BillingField, BillingFault>> = {};
-  for (const field of BILLING_FIELDS) {
-    const typed = (info[field] ?? '').trim();
+  for (const field of DETAIL_FIELDS) {
+    const typed = (details[field] ?? '').trim();
     const value = field === 'phone' ? westernDigits(typed) : typed;
     if (value === '') {
       if (REQUIRED_FIELDS.includes(field)) faults[field] = 'missing';
@@ -77,6 +81,34 @@ export function billingFaults(info: BillingInfo): Partial<Record<BillingField, B
     }
   }
   return faults;
+}
+
+/** A landmark typed as "near the metro" reads as the landmark itself. */
+const NEAR = /^(near|قرب|بجوار|بجانب)\s+/i;
+
+/**
+ * The order record of the billing form. The backend takes one `address` and one `city`, so the address
+ * parts are written into them in a fixed order, each part trimmed and the empty ones left out:
+ * `address` "street, Building b, Floor f, Apt a, near landmark" and `city` "area, governorate".
+ */
+export function billingInfoOf(details: BillingDetails): BillingInfo {
+  const part = (field: BillingField) => (details[field] ?? '').trim();
+  const labelled = (label: string, field: BillingField) => (part(field) ? `${label} ${part(field)}` : '');
+  const landmark = part('landmark').replace(NEAR, '');
+  const address = [
+    part('street'),
+    labelled('Building', 'building'),
+    labelled('Floor', 'floor'),
+    labelled('Apt', 'apartment'),
+    landmark ? `near ${landmark}` : '',
+  ];
+  const info: BillingInfo = { country: details.country ?? '' };
+  for (const field of ['first_name', 'last_name', 'phone', 'email'] as const) {
+    if (details[field] !== undefined) info[field] = details[field];
+  }
+  info.address = address.filter(Boolean).join(', ');
+  info.city = [part('area'), part('governorate')].filter(Boolean).join(', ');
+  return info;
 }
 
 /**

@@ -7,7 +7,7 @@ export interface RemoteCartLine {
   product: number;
 }
 
-/** The billing form's seven fields, in the form's order. */
+/** The order's seven billing fields, in the order they are sent. */
 export const BILLING_FIELDS = [
   'first_name',
   'last_name',
@@ -17,7 +17,29 @@ export const BILLING_FIELDS = [
   'address',
   'city',
 ] as const;
-export type BillingField = (typeof BILLING_FIELDS)[number];
+
+/**
+ * The billing form's fields, in the form's order. The address parts are what a courier here asks for;
+ * they go out written into `address` and `city`.
+ */
+export const DETAIL_FIELDS = [
+  'first_name',
+  'last_name',
+  'phone',
+  'email',
+  'country',
+  'governorate',
+  'area',
+  'street',
+  'building',
+  'floor',
+  'apartment',
+  'landmark',
+] as const;
+export type BillingField = (typeof DETAIL_FIELDS)[number];
+
+/** What the billing form holds: each field as typed, absent while untouched. */
+export type BillingDetails = Partial<Record<BillingField, string>>;
 
 /**
  * The order as it is sent. A field the shopper never touched is absent; `currency` comes with "Save",

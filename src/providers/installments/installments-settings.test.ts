@@ -87,9 +87,9 @@ describe('the installments entry of config.json', () => {
     };
     expect(parseSettings({ ...settings, installments: { providers: 'vaLU' } }, null)).toEqual(settings);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"installments" entry is left out'));
-    expect(parseSettings({ ...settings, installments: { providers: [PROVIDER] } }, null).installments).toHaveLength(
-      1,
-    );
+    expect(
+      parseSettings({ ...settings, installments: { providers: [PROVIDER] } }, null).installments,
+    ).toHaveLength(1);
     warn.mockRestore();
   });
 });

@@ -8,6 +8,8 @@ export const CART_KEY = 'quorvetcart';
 export const DAMAGED_CART_KEY = 'quorvetcart.damaged';
 /** The auth token, the bare text of the sign-in reply. */
 export const TOKEN_KEY = 'quorvetAuthorization';
+/** The billing details kept for the signed-in account; logout removes them with the token. */
+export const BILLING_KEY = 'quorvetBilling';
 /** The shopper's choice of language, "en" or "ar". */
 export const LANGUAGE_KEY = 'quorvetlanguage';
 /** The address of the slider's first picture, which the start-up frame shows. */

@@ -1,17 +1,17 @@
 import { Inject, Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { TOKEN_KEY } from './storage-keys.mjs';
+import { BILLING_KEY, TOKEN_KEY } from './storage-keys.mjs';
 import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 
-/** Keys whose values are secrets: the auth token. */
-const SECRET_KEYS = new Set<string>([TOKEN_KEY]);
+/** Keys whose values are secrets or the shopper's own: the auth token and the kept billing details. */
+const SECRET_KEYS = new Set<string>([TOKEN_KEY, BILLING_KEY]);
 
 /**
  * The one way into the persistent key-value store. Capacitor Preferences keeps ordinary values (the
  * platform's own store on a phone, localStorage under "CapacitorStorage.<key>" in the browser); on
  * Android and iOS a secret goes to the Keystore or the Keychain instead. The browser has no safer store
- * than localStorage, so there the token stays in Preferences.
+ * than localStorage, so there those stay in Preferences.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageProvider {

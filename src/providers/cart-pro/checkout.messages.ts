@@ -1,5 +1,5 @@
-import { BillingField } from '../../providers/cart-pro/order.types';
-import { TextParams } from '../../providers/language/language.provider';
+import { BillingField, PaymentMethod } from './order.types';
+import { TextParams } from '../language/language.provider';
 
 /** The checkout screen's own messages, made from its texts in the current language. */
 
@@ -25,4 +25,10 @@ export function billingToFix(translate: Translate, fields: readonly BillingField
   if (fields.length === 1) return fieldError(translate, fields[0]);
   const names = fields.map((field) => translate(`checkout.fields.${field}`));
   return translate('checkout.checkBilling', { fields: names.join(translate('checkout.fieldSeparator')) });
+}
+
+/** The confirm view's line naming the payment method chosen, or asking for one. */
+export function paymentChosen(translate: Translate, method: PaymentMethod | null): string {
+  if (method === null) return translate('checkout.noMethod');
+  return translate('checkout.paymentChosen', { method: translate(`checkout.methods.${method}`) });
 }
