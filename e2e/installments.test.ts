@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, showCheckoutView, test } from './fixtures';
+import { expect, newShopper, showCheckoutView, storeToken, test } from './fixtures';
 
 const WITHIN = { id: 42, name: 'Brenta Tab 8 64GB' }; // 5,999
 const ABOVE = { id: 7, name: 'Orvana Fold Z 512GB' }; // 79,999.99
@@ -92,7 +92,10 @@ test.describe('installments', () => {
 
   test("the cart's total gets the line in the popover and beside the vaLU choice at checkout", async ({
     page,
+    backend,
   }) => {
+    // Checkout is for a signed-in shopper.
+    await storeToken(page, await newShopper(backend));
     await openProduct(page, WITHIN.id, WITHIN.name);
     await details(page).locator('ion-footer').getByRole('button', { name: 'BUY NOW' }).click();
     const checkout = page.locator('page-checkout');

@@ -87,7 +87,8 @@ import { LanguageProvider } from '../../providers/language/language.provider';
             <ion-radio-group [value]="value()" (ionChange)="choose($event.detail.value)">
               <div>
                 @for (governorate of matching(); track governorate.en) {
-                  <ion-item>
+                  <!-- A tap on the governorate already chosen changes nothing, so it closes the list here. -->
+                  <ion-item (click)="tapped(governorate.en)">
                     <ion-radio [value]="governorate.en">{{
                       arabic() ? governorate.ar : governorate.en
                     }}</ion-radio>
@@ -131,6 +132,10 @@ export class GovernoratePickerComponent {
   protected choose(value: unknown): void {
     if (typeof value === 'string') this.chosen.emit(value);
     this.open.set(false);
+  }
+
+  protected tapped(value: string): void {
+    if (value === this.value()) this.choose(value);
   }
 
   protected closed(): void {
