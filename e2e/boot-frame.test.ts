@@ -58,7 +58,7 @@ test.describe('start-up frame', () => {
   });
 
   for (const [address, lands] of [
-    ['/', /\/home$/],
+    ['/', /\/tabs\/home$/],
     ['/landing', /\/tabs\/home$/],
   ] as const) {
     test(`with a token, ${address} draws the home title bar, its title where the real one then appears`, async ({

@@ -108,8 +108,8 @@ test.describe('cart popover', () => {
     backend,
   }) => {
     await storeToken(page, await demoToken(backend));
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    // The home screen alone on the main stack, as an address into the app opens it.
+    await page.goto('/home');
     await openCart(page, page.locator('page-home'));
     await expect(popover(page).getByText('There are no items!')).toBeVisible();
     await popover(page).getByRole('button', { name: 'Checkout' }).click();

@@ -5,7 +5,7 @@ import { AppModule } from '../app.module';
 import { provideTranslations } from '../../providers/language/translations';
 import { APP_SETTINGS, loadSettings, SettingsError } from '../../providers/settings/settings';
 import { bootScreen, removeBootFrameOnFirstScreen } from './boot-frame';
-import { START_SCREENS } from './start-screens';
+import { START_SCREENS, START_TABS } from './start-screens';
 
 declare global {
   interface Window {
@@ -54,6 +54,7 @@ function settingsFetch(): typeof fetch {
 export function startApp(): void {
   const firstScreen = bootScreen();
   if (firstScreen) START_SCREENS[firstScreen]().catch(() => undefined);
+  if (firstScreen === 'home') START_TABS().catch(() => undefined);
   removeBootFrameOnFirstScreen();
 
   loadSettings(settingsFetch()).then(

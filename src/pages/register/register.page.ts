@@ -1,25 +1,42 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
-import { signInFlow } from '../sign-in.flow';
+import { signInFlow, signInBackHref } from '../sign-in.flow';
 
 @Component({
   selector: 'page-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonInput, TranslocoPipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonTitle,
+    IonToolbar,
+    TranslocoPipe,
+  ],
 })
 export class RegisterPage {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly language = inject(LanguageProvider);
   private readonly signIn = signInFlow();
+  /** Where the back button leads when the screen was opened straight from its address. */
+  protected readonly backHref = signInBackHref();
 
   protected readonly email = signal('');
   protected readonly fullName = signal('');
