@@ -222,8 +222,10 @@ test.describe('sign in', () => {
       await expect(shown.locator('ion-title')).toHaveText(title);
       await shown.getByRole('button', { name: 'back' }).click();
       await expect(page).toHaveURL(/\/landing$/);
-      await expect(page.getByRole('button', { name: 'Login To Account' })).toBeVisible();
       await expect(shown).toHaveCount(0);
+      await expect(
+        page.locator('page-landing').getByRole('button', { name: 'Login To Account' }),
+      ).toBeVisible();
     });
   }
 
