@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { cartOutline, close } from 'ionicons/icons';
+import { add, cartOutline, close, remove } from 'ionicons/icons';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
 import { AmountPipe } from '../../pipes/amount/amount.pipe';
@@ -36,13 +36,23 @@ export class CartPopoverPage {
     this.changes();
     return [...this.cartProducts];
   });
+  /** Which way each line's quantity can go: down to 1, up to its stock figure. */
+  protected readonly steps = computed(
+    () =>
+      new Map(
+        this.lines().map((line) => [
+          line,
+          { fewer: line.quantity > 1, more: line.quantity < this.cart.stockOf(line) },
+        ]),
+      ),
+  );
   protected readonly total = computed(() => {
     this.changes();
     return this.cart.getTotalAmount();
   });
 
   constructor() {
-    addIcons({ cartOutline, close });
+    addIcons({ add, cartOutline, close, remove });
     // A popover opened in the first moments of a run may come before the stored cart is read in.
     void this.cart.ready.then(() => this.redraw());
   }
@@ -50,6 +60,10 @@ export class CartPopoverPage {
   protected remove(line: CartLine): void {
     this.cart.removeFromCart(line);
     this.redraw();
+  }
+
+  protected step(line: CartLine, by: 1 | -1): void {
+    if (this.cart.setQuantity(line, line.quantity + by)) this.redraw();
   }
 
   private redraw(): void {
