@@ -112,7 +112,7 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await expect(page.locator('page-wishlist .row')).toHaveCount(2);
       await expectAccessible(page, 'wishlist');
       await page.locator('ion-tab-button[tab=compare]').click();
-      await expect(page.locator('page-compare swiper-slide')).toHaveCount(2);
+      await expect(page.locator('page-compare thead th.product')).toHaveCount(2);
       await expectAccessible(page, 'compare');
     },
   },

@@ -26,7 +26,7 @@ async function toEnglish(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-test('home slider and compare screen run right to left, and turn round when the language changes', async ({
+test('home slider and compare columns run right to left, and turn round when the language changes', async ({
   page,
 }) => {
   await page.goto('/tabs/wishlist');
@@ -69,29 +69,29 @@ test('home slider and compare screen run right to left, and turn round when the 
   );
 
   await page.locator('ion-tab-button[tab="compare"]').click();
-  const count = compare(page).locator('.count');
-  await expect(count).toHaveText('المنتج 1 من 2 في قائمة المقارنة');
-  const next = compare(page).getByRole('button', { name: 'المنتج التالي' });
-  const previous = compare(page).getByRole('button', { name: 'المنتج السابق' });
-  expect(await x(next)).toBeLessThan(await x(previous));
+  const names = compare(page).locator('thead th.product .name');
+  await expect(names).toHaveCount(2);
+  const label = compare(page).getByRole('rowheader', { name: 'السعر' });
+  await expect(compare(page).getByRole('rowheader', { name: 'التوفر' })).toBeVisible();
+  await expect(compare(page).getByRole('switch', { name: 'إظهار الاختلافات فقط' })).toBeVisible();
+  await expect(compare(page).getByRole('button', { name: 'إزالة من المقارنة' })).toHaveCount(2);
+  await expect(compare(page).getByRole('button', { name: 'أضف إلى السلة' })).toHaveCount(2);
   const width = page.viewportSize()!.width;
-  const active = compare(page).locator('swiper-slide.swiper-slide-active');
-  const shown = async () => Math.round(await x(active));
+  const right = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.x + box.width;
+  };
+  // The labels stand at the right, the first product beside them and the second to its left.
+  expect(Math.round(await right(label))).toBe(width);
+  expect(await x(names.nth(1))).toBeLessThan(await x(names.nth(0)));
+  expect(await x(names.nth(0))).toBeLessThan(await x(label));
 
-  await next.click();
-  await expect(count).toHaveText('المنتج 2 من 2 في قائمة المقارنة');
-  await expect.poll(shown).toBe(0);
-  // The first product went out to the right.
-  expect(await x(compare(page).locator('swiper-slide').first())).toBeGreaterThanOrEqual(width);
-
-  // The same slide, now left to right: still on the screen, and the previous one comes from the left.
+  // The same columns, now left to right: labels at the left, the first product beside them.
   await toEnglish(page);
-  await expect(count).toHaveText('2 of 2 items added to compare');
-  await expect.poll(shown).toBe(0);
-  await compare(page).getByRole('button', { name: 'Previous product' }).click();
-  await expect(count).toHaveText('1 of 2 items added to compare');
-  await expect.poll(shown).toBe(0);
-  expect(await x(compare(page).locator('swiper-slide').nth(1))).toBeGreaterThanOrEqual(width);
+  await expect(compare(page).getByRole('switch', { name: 'Show differences only' })).toBeVisible();
+  const english = compare(page).getByRole('rowheader', { name: 'Price' });
+  expect(Math.round(await x(english))).toBe(0);
+  expect(await x(names.nth(0))).toBeLessThan(await x(names.nth(1)));
 });
 
 test('the category list: Arabic sort options and price range, knobs mirrored and put back on a change of language', async ({

@@ -58,10 +58,10 @@ test.describe('start-up frame', () => {
   });
 
   for (const [address, lands] of [
-    ['/', /\/home$/],
+    ['/', /\/tabs\/home$/],
     ['/landing', /\/tabs\/home$/],
   ] as const) {
-    test(`with a token, ${address} draws the home title bar, its title where the real one then appears`, async ({
+    test(`with a token, ${address} draws the home title bar and the tab bar where the real ones then appear`, async ({
       page,
       backend,
     }) => {
@@ -72,6 +72,9 @@ test.describe('start-up frame', () => {
       await expect(title).toBeVisible();
       await expect(page.locator('#boot-frame .boot-logo')).toBeHidden();
       const [drawn] = await boxes([title]);
+      const tabs = page.locator('#boot-frame .boot-tab svg');
+      await expect(tabs).toHaveCount(4);
+      const drawnTabs = await boxes([page.locator('#boot-frame .boot-tabs'), ...(await tabs.all())]);
 
       release();
       await expect(page).toHaveURL(lands);
@@ -81,6 +84,11 @@ test.describe('start-up frame', () => {
       ]);
       // The real title box runs to the buttons on the right; the text starts at the same place.
       expectSamePlaces([drawn!.slice(0, 2)], [real!.slice(0, 2)]);
+      // The tab bar and its icons, where the real ones come.
+      expectSamePlaces(
+        drawnTabs,
+        await boxes([page.locator('ion-tab-bar'), ...(await page.locator('ion-tab-button ion-icon').all())]),
+      );
     });
   }
 
@@ -110,6 +118,16 @@ test.describe('start-up frame', () => {
     await expect(slides).toHaveCount(4);
     await expect(slides.first()).toHaveAttribute('src', first!);
     expectSamePlaces(drawn, await boxes([slides.first()]));
+  });
+
+  test('the address of the home screen alone draws no tab bar', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-frame .boot-title')).toBeVisible();
+    await expect(page.locator('#boot-frame .boot-tabs')).toBeHidden();
+    release();
+    await expect(page.locator('page-home ion-title')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 
   for (const address of ['/tabs/brands', '/contact', '/tabs/home/product/1']) {

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoToken, expect, storeToken, test, storedItem, WEB_CART_KEY } from './fixtures';
+import { type Backend, demoToken, expect, storeToken, test, storedItem, WEB_CART_KEY } from './fixtures';
 
 const ON_SALE = { id: 2, name: 'Orvana Nova 12 Pro 256GB' }; // 48,999, on sale at 45,999.99
 const ODD_PRICE = { id: 50, name: 'Vantor Braided Cable 2m' }; // 12.345
+const WATCH = { id: 71, name: 'Vantor Outdoor Watch' }; // stock 10, 13 in store
+const ONE_IN_STORE = { id: 34, name: 'Pellix P1 32GB' }; // 1 in store
 
 const popover = (page: Page) => page.locator('ion-popover');
 const lines = (page: Page) => popover(page).locator('.line');
@@ -18,6 +20,30 @@ async function addThroughDetails(page: Page, id: number, quantity: number): Prom
   await details.locator('ion-footer').getByRole('button', { name: 'ADD TO CART' }).click();
   await expect(page.getByText('This product has been added to cart.').last()).toBeVisible();
 }
+
+/** A cart kept from an earlier visit, one piece of each product, as the backend describes them now. */
+async function storeCart(
+  page: Page,
+  backend: Backend,
+  ids: number[],
+  change: (product: Record<string, unknown>) => void = () => undefined,
+): Promise<void> {
+  const lines = [];
+  for (const id of ids) {
+    const product = (await (await fetch(`${backend.url}/api/products/${id}/?store_id=1`)).json()) as Record<
+      string,
+      unknown
+    >;
+    change(product);
+    lines.push({ product, quantity: 1 });
+  }
+  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+    key: WEB_CART_KEY,
+    text: JSON.stringify(lines),
+  });
+}
+
+const LONG_NAME = 'Vantor Outdoor Watch with a very long name that goes on and on past any two lines';
 
 async function openCart(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: /^Cart/ }).click();
@@ -54,6 +80,95 @@ test.describe('cart popover', () => {
     await expect(popover(page).getByText(/^TOTAL/)).toHaveCount(0);
     const stored = await storedItem(page, WEB_CART_KEY);
     expect(stored).toBe('[]');
+  });
+
+  const steppers = [
+    { language: 'English', locale: 'en-US', fewer: 'Decrease quantity', more: 'Increase quantity' },
+    { language: 'Arabic', locale: 'ar-EG', fewer: 'تقليل الكمية', more: 'زيادة الكمية' },
+  ];
+  for (const { language, locale, fewer, more } of steppers) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale });
+      test('the steppers change a line within its stock figure, and the total, badge and stored cart follow', async ({
+        page,
+        backend,
+      }) => {
+        // 13 in store, and 1 in store: a cart kept from an earlier visit.
+        await storeCart(page, backend, [WATCH.id, ONE_IN_STORE.id]);
+        await page.goto('/tabs/home');
+        const home = page.locator('page-home');
+        await home.getByRole('button', { name: /^(Cart|السلة)/ }).click();
+        await expect(popover(page)).toBeVisible();
+        const watch = lines(page).filter({ hasText: WATCH.name });
+        const single = lines(page).filter({ hasText: ONE_IN_STORE.name });
+        const button = (line: Locator, name: string) => line.getByRole('button', { name, exact: true });
+        await expect(button(watch, fewer)).toBeDisabled();
+        await expect(button(single, fewer)).toBeDisabled();
+        await expect(button(single, more)).toBeDisabled();
+
+        const total = async () =>
+          Number(
+            /\d[\d,]*(?:\.\d+)?/
+              .exec((await popover(page).locator('.total').textContent())!)![0]
+              .replace(/,/g, ''),
+          );
+        const one = await total();
+        await button(watch, more).click();
+        await button(watch, more).click();
+        await expect(watch.locator('.quantity')).toHaveText('3');
+        await expect(button(watch, fewer)).toBeEnabled();
+        await expect.poll(total).toBeGreaterThan(one);
+        const three = await total();
+        await button(watch, fewer).click();
+        await expect(watch.locator('.quantity')).toHaveText('2');
+        // Each piece of the watch adds the same to the total.
+        await expect.poll(async () => Math.round((await total()) * 2)).toBe(Math.round(one + three));
+        await expect(single.locator('.quantity')).toHaveText('1');
+        await expect
+          .poll(async () =>
+            (JSON.parse((await storedItem(page, WEB_CART_KEY)) ?? '[]') as { quantity: number }[]).map(
+              (line) => line.quantity,
+            ),
+          )
+          .toEqual([2, 1]);
+        await page.keyboard.press('Escape');
+        await expect(home.locator('app-cart-button .badge')).toHaveText('3');
+      });
+    });
+  }
+
+  test('a stepper stops at the stock figure', async ({ page }) => {
+    // The details screen lets 10 at a time go in; the store holds 13.
+    await addThroughDetails(page, WATCH.id, 10);
+    await openCart(page, page.locator('page-product-details'));
+    const more = lines(page).getByRole('button', { name: 'Increase quantity' });
+    for (const shown of ['11', '12', '13']) {
+      await more.click();
+      await expect(lines(page).locator('.quantity')).toHaveText(shown);
+    }
+    await expect(more).toBeDisabled();
+  });
+
+  test('a long name takes at most two lines', async ({ page, backend }) => {
+    await storeCart(page, backend, [WATCH.id], (product) => {
+      product['name'] = LONG_NAME;
+    });
+    await page.goto('/tabs/home');
+    await openCart(page, page.locator('page-home'));
+    const name = lines(page).locator('.name');
+    // Its height, and that of one line of the same text style.
+    const [height, line] = await name.evaluate((element) => {
+      const height = element.getBoundingClientRect().height;
+      const copy = element.cloneNode() as HTMLElement;
+      copy.textContent = 'A';
+      element.after(copy);
+      const line = copy.getBoundingClientRect().height;
+      copy.remove();
+      return [height, line];
+    });
+    expect(Math.round(height / line)).toBe(2);
+    // The whole name is still there for a screen reader, on the picture.
+    await expect(lines(page).locator('img')).toHaveAttribute('alt', LONG_NAME);
   });
 
   test('a tap outside closes it, and a new popover shows the cart as it is now', async ({ page }) => {

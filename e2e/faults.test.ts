@@ -591,7 +591,7 @@ const ACCOUNT: Row[] = [
 
 // --- the compare screen ----------------------------------------------------------------------------
 
-const comparedSlides = (page: Page) => screen(page, 'compare').locator('swiper-slide');
+const comparedSlides = (page: Page) => screen(page, 'compare').locator('thead th.product');
 
 const COMPARE: Row[] = [
   {

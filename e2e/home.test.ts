@@ -240,19 +240,19 @@ test.describe('home screen', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('with a token the home screen stands alone on the main stack and searches there', async ({
+  test('with a token the home screen starts in the tab bar and searches on its tab', async ({
     page,
     backend,
   }) => {
     await storeToken(page, await demoToken(backend));
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(rowNames(page)).toHaveText(LATEST);
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
     await home(page).getByRole('button', { name: 'Search', exact: true }).click();
     await home(page).getByRole('searchbox').fill('Orvana Buds');
     await home(page).getByRole('searchbox').press('Enter');
-    await expect(page).toHaveURL(/\/search\?search=Orvana%20Buds$/);
+    await expect(page).toHaveURL(/\/tabs\/home\/search\?search=Orvana%20Buds$/);
     await expect(page.locator('page-search-products app-product-row .name')).toHaveText([
       'Orvana Buds Pro 2',
       'Orvana Buds Lite',

@@ -92,6 +92,8 @@ test.describe('screens loaded ahead', () => {
   const starts = [
     { screen: 'landing', element: 'page-landing', token: false },
     { screen: 'home', element: 'page-home', token: true },
+    // The home screen of a start with a token comes in the tab bar.
+    { screen: 'tab bar', element: 'page-tabs', token: true },
   ];
   for (const { screen, element, token } of starts) {
     test(`a ${screen} start asks for that screen's code and its imports beside the start-up code`, async ({
@@ -110,7 +112,7 @@ test.describe('screens loaded ahead', () => {
           );
       });
       await page.goto('/');
-      await expect(page.locator(`${element} ion-button, ${element} app-product-row`).first()).toBeVisible();
+      await expect(page.locator('page-landing ion-button, page-home app-product-row').first()).toBeVisible();
       // The chunk that defines the screen's component, and the chunks it imports.
       let screenFile = '';
       for (const [file, text] of scripts) if ((await text).includes(`\`${element}\``)) screenFile = file;

@@ -44,14 +44,43 @@ test.describe('start and side menu', () => {
       'ALL BRANDS',
       'CONTACT US',
       'العربية',
+      'LOGIN',
     ]);
   });
 
-  test('with a token: the home screen alone, the shopper named, and logout', async ({ page, backend }) => {
+  test("a guest's LOGIN opens the login screen over the screen they were on, and its back button returns", async ({
+    page,
+  }) => {
+    await page.goto('/tabs/brands');
+    await openMenu(page);
+    await menuEntry(page, 'LOGIN').click();
+    await expect(page).toHaveURL(/\/login$/);
+    const login = page.locator('page-login');
+    await expect(login.locator('ion-title')).toHaveText('Login');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await login.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/brands$/);
+    await expect(page.locator('page-all-brands')).toBeVisible();
+    await expect(login).toHaveCount(0);
+  });
+
+  test('with a token: the tab bar on Home, every tab in reach, the shopper named, and logout', async ({
+    page,
+    backend,
+  }) => {
     await storeToken(page, await demoToken(backend));
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    for (const [name, screen] of [
+      ['Brands', 'page-all-brands'],
+      ['Wishlist', 'page-wishlist'],
+      ['Compare', 'page-compare'],
+      ['Home', 'page-home'],
+    ]) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.locator(screen)).toBeVisible();
+    }
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
     await menuEntry(page, 'LOGOUT').click();
@@ -70,7 +99,7 @@ test.describe('start and side menu', () => {
     revokeTokens(backend, token);
     await storeToken(page, token);
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
     const home = page.locator('page-home');
     await expect(home.locator('swiper-slide img')).toHaveCount(4);
     await expect(home.locator('app-product-row').first()).toBeVisible();
@@ -181,6 +210,44 @@ async function expectNothingHidden(page: Page) {
 }
 
 test.describe('sign in', () => {
+  const ways = [
+    { from: 'the landing screen', open: 'Login To Account', screen: 'page-login', title: 'Login' },
+    { from: 'the landing screen', open: 'Register Now', screen: 'page-register', title: 'Register' },
+  ];
+  for (const { from, open, screen, title } of ways) {
+    test(`${title}: its title bar's back button leads to ${from}`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: open }).click();
+      const shown = page.locator(screen);
+      await expect(shown.locator('ion-title')).toHaveText(title);
+      await shown.getByRole('button', { name: 'back' }).click();
+      await expect(page).toHaveURL(/\/landing$/);
+      await expect(shown).toHaveCount(0);
+      await expect(
+        page.locator('page-landing').getByRole('button', { name: 'Login To Account' }),
+      ).toBeVisible();
+    });
+  }
+
+  test('the login screen that the cart asked for goes back to the screen beneath the cart', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Checkout' }).click();
+    const login = page.locator('page-login');
+    await expect(page).toHaveURL(/\/tabs\/home\/login$/);
+    await login.getByRole('button', { name: 'back' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('page-home app-product-row').first()).toBeVisible();
+  });
+
+  test('opened from its address, the login screen goes back to the landing screen', async ({ page }) => {
+    await page.goto('/login');
+    await page.locator('page-login').getByRole('button', { name: 'back' }).click();
+    await expect(page).toHaveURL(/\/landing$/);
+  });
+
   test('a refused login keeps the fields; an accepted one shows the tab bar and the shopper', async ({
     page,
     backend,

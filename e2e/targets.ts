@@ -51,8 +51,10 @@ export async function measureTargets(page: Page): Promise<Target[]> {
     const dots = [...layer.querySelectorAll('swiper-container')].flatMap((slider) => [
       ...(slider.shadowRoot?.querySelectorAll('[role=button]') ?? []),
     ]);
+    // A disabled control takes no taps at all, so it has no area to measure.
+    const disabled = (element: Element) => element.matches('[disabled], .button-disabled');
     const controls = ([...layer.querySelectorAll(CONTROLS), ...dots] as HTMLElement[]).filter(
-      (element) => !hidden(element) && !element.parentElement?.closest(CONTROLS),
+      (element) => !hidden(element) && !disabled(element) && !element.parentElement?.closest(CONTROLS),
     );
     // The element a tap lands on, looked for inside shadow roots too.
     const hitAt = (x: number, y: number) => {

@@ -17,10 +17,13 @@ const MAIN = /[ \t]*<script src="([^"]+\.js)" type="module"><\/script>\n?/g;
 const PRELOAD = /[ \t]*<link rel="modulepreload" href="([^"]+\.js)">\n?/g;
 const BLOCK = '<script id="app-code" type="application/json">';
 
-/** The frame's screens (src/app/start/start-screens.ts), each by the source file of its route. */
+/**
+ * The frame's screens (src/app/start/start-screens.ts), each by the source files of its route: the
+ * home screen comes inside the tab bar.
+ */
 const SCREENS = {
-  landing: 'src/pages/landing/landing.page.ts',
-  home: 'src/pages/home/home.page.ts',
+  landing: ['src/pages/landing/landing.page.ts'],
+  home: ['src/pages/home/home.page.ts', 'src/pages/tabs/tabs.page.ts'],
 };
 /** What every start in a browser runs before its first screen: the web storage of the stored choices. */
 const WEB_START = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
@@ -55,9 +58,9 @@ function codeAfterPaint(html, stats) {
   const startUp = new Set([...main, ...preload]);
   const web = WEB_START.flatMap((source) => chunksOf(stats, source, startUp));
   const screens = Object.fromEntries(
-    Object.entries(SCREENS).map(([screen, source]) => [
+    Object.entries(SCREENS).map(([screen, sources]) => [
       screen,
-      [...new Set([...chunksOf(stats, source, startUp), ...web])],
+      [...new Set([...sources.flatMap((source) => chunksOf(stats, source, startUp)), ...web])],
     ]),
   );
   const code = JSON.stringify({ main: main[0], preload, screens });

@@ -72,6 +72,7 @@ export class MyApp {
     outputBinding('orders', () => this.ordersPage()),
     outputBinding('contact', () => this.contactPage()),
     outputBinding('logout', () => this.logout()),
+    outputBinding('login', () => this.loginPage()),
     outputBinding('switchLanguage', () => this.switchLanguage()),
   ]);
 
@@ -114,9 +115,12 @@ export class MyApp {
       .listen(async () => this.openStartScreen(await this.auth.storedToken()));
   }
 
-  /** The home screen alone for a shopper with a token, else the landing screen. */
+  /**
+   * The tab bar on its Home tab for a shopper with a token, so that every tab is in reach from the
+   * start; else the landing screen.
+   */
   private openStartScreen(token: string | null): Promise<boolean> {
-    return this.nav.setRoot(token ? 'home' : 'landing');
+    return this.nav.setRoot(token ? 'tabs' : 'landing');
   }
 
   /** Where the router's first navigation landed, once it has. */
@@ -193,6 +197,14 @@ export class MyApp {
   /** The other language, at once, on the screen the shopper is on; the menu stays open, mirrored. */
   protected switchLanguage(): void {
     void this.language.use(this.otherLanguage());
+  }
+
+  /** Over the screen the guest is on, which the login screen's back button returns to. */
+  protected async loginPage(): Promise<void> {
+    await this.menu()?.close();
+    // A second login screen on the same stack would drop the first, with what the guest typed there.
+    if (/\/login$/.test(this.router.url.split(/[?#]/)[0])) return;
+    await this.nav.pushOnMain('login');
   }
 
   protected async logout(): Promise<void> {

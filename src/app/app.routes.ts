@@ -3,7 +3,7 @@ import { CanActivateFn, Router, Routes } from '@angular/router';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { BlankComponent } from './blank.component';
 import { lazyScreen } from './start/next-task';
-import { START_SCREENS } from './start/start-screens';
+import { START_SCREENS, START_TABS } from './start/start-screens';
 
 /** The sign-in screens are for shoppers without a token; one who has one (back in the browser) goes home. */
 const signedOut: CanActivateFn = async () => {
@@ -69,7 +69,7 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
-    loadComponent: lazyScreen(() => import('../pages/tabs/tabs.page').then((m) => m.TabsPage)),
+    loadComponent: lazyScreen(START_TABS),
     children: [
       tab('home', lazyScreen(START_SCREENS.home)),
       tab(

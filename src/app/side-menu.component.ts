@@ -52,6 +52,7 @@ export class SideMenuComponent {
   readonly orders = output();
   readonly contact = output();
   readonly logout = output();
+  readonly login = output();
   readonly switchLanguage = output();
 
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });

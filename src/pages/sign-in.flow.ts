@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { AuthProvider, TokenReply } from '../providers/auth/auth.provider';
 import { SignInReturn } from '../providers/auth/sign-in-return';
@@ -44,4 +45,14 @@ export function signInFlow(): (request: Observable<TokenReply>, success: string,
       },
     });
   };
+}
+
+/**
+ * The screen beneath a sign-in screen that has no history to go back through (its address opened
+ * the app): its tab's first screen when it lives on a tab, else the landing screen.
+ */
+export function signInBackHref(): string {
+  const path = inject(Router).url.split(/[?#]/)[0];
+  const stack = path.replace(/\/(login|register)$/, '');
+  return stack === '' ? '/landing' : stack;
 }

@@ -42,8 +42,8 @@ export function askForSettings() {
 }
 
 /**
- * The frame of the screen the app will open: the landing screen, or the home screen when a token is
- * stored. Other addresses, and the phone apps (their splash screen covers the start, and their token
+ * The frame of the screen the app will open: the landing screen, or the home screen in the tab bar
+ * when a token is stored. Other addresses, and the phone apps (their splash screen covers the start, and their token
  * is not in localStorage), get none.
  */
 export function showBootFrame(tokenKey, slideKey) {
@@ -73,6 +73,8 @@ export function showBootFrame(tokenKey, slideKey) {
   else slide.remove();
   if (screen && !native) frame.classList.add('show-' + screen);
   else frame.remove();
+  // Every start onto the home screen opens it in the tab bar, except the address of home alone.
+  if (screen === 'home' && path !== '/home') frame.classList.add('with-tabs');
 }
 
 /**

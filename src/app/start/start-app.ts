@@ -12,7 +12,7 @@ import {
 } from '../../providers/settings/settings';
 import { pagePolicies, policiesAllowBackend, watchPolicyRefusals } from './backend-policy';
 import { bootScreen, removeBootFrameOnFirstScreen } from './boot-frame';
-import { START_SCREENS } from './start-screens';
+import { START_SCREENS, START_TABS } from './start-screens';
 
 declare global {
   interface Window {
@@ -107,6 +107,7 @@ function bootstrap(settings: AppSettings): void {
 export function startApp(): void {
   const firstScreen = bootScreen();
   if (firstScreen) START_SCREENS[firstScreen]().catch(() => undefined);
+  if (firstScreen === 'home') START_TABS().catch(() => undefined);
   removeBootFrameOnFirstScreen();
 
   // The phone apps' pages come from the app itself, never from the backend.

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { cartOutline, close } from 'ionicons/icons';
+import { add, cartOutline, close, remove } from 'ionicons/icons';
 import { InstallmentsComponent } from '../../components/installments/installments.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
@@ -41,17 +41,31 @@ export class CartPopoverPage {
   private readonly signInReturn = inject(SignInReturn);
 
   protected readonly lines = this.cart.lines;
+  /** Which way each line's quantity can go: down to 1, up to its stock figure. */
+  protected readonly steps = computed(
+    () =>
+      new Map(
+        this.lines().map((line) => [
+          line,
+          { fewer: line.quantity > 1, more: line.quantity < this.cart.stockOf(line) },
+        ]),
+      ),
+  );
   protected readonly total = computed(() => {
     this.lines();
     return this.cart.getTotalAmount();
   });
 
   constructor() {
-    addIcons({ cartOutline, close });
+    addIcons({ add, cartOutline, close, remove });
   }
 
   protected remove(line: CartLine): void {
     this.cart.removeFromCart(line);
+  }
+
+  protected step(line: CartLine, by: 1 | -1): void {
+    this.cart.setQuantity(line, line.quantity + by);
   }
 
   /**

@@ -11,7 +11,6 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
 import { MemoryStorage } from '../../providers/storage/memory-storage';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { ComparePage } from './compare.page';
-import { REGISTER_SLIDER } from '../../components/slider/slider';
 
 const COMPARE_URL = 'https://shop.example/api/products/compare/';
 const ADDED = 'This product has been added to cart.';
@@ -73,7 +72,6 @@ describe('ComparePage', () => {
         { provide: StorageProvider, useClass: MemoryStorage },
         { provide: APP_SETTINGS, useValue: { apiBase: 'https://shop.example', storeId: 1 } as AppSettings },
         { provide: HelperMethodsProvider, useValue: feedback },
-        { provide: REGISTER_SLIDER, useValue: () => undefined },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -88,17 +86,16 @@ describe('ComparePage', () => {
 
   const screen = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => screen().querySelector(selector)?.textContent?.trim() ?? null;
-  const slideNames = () =>
-    [...screen().querySelectorAll('swiper-slide td.name')].map((cell) => cell.textContent);
-  const slide = (name: string) => screen().querySelector<HTMLElement>(`table[aria-label="${name}"]`)!;
-  const valuesOf = (name: string, title: string) => {
-    const row = [...slide(name).querySelectorAll('tr')].find(
-      (tr) => tr.querySelector('th')?.textContent === title,
-    );
-    const lines = row?.querySelectorAll('td .value');
-    const cells = lines?.length ? lines : row?.querySelectorAll('td');
-    return [...(cells ?? [])].map((cell) => cell.textContent?.trim());
+  const columnNames = () =>
+    [...screen().querySelectorAll('thead th.product .name')].map((cell) => cell.textContent);
+  const rowTitled = (title: string) =>
+    [...screen().querySelectorAll('tr')].find((tr) => tr.querySelector('th')?.textContent?.trim() === title);
+  /** The cell of a product's column in the row with that label. */
+  const cell = (name: string, title: string) => {
+    const column = columnNames().indexOf(name);
+    return rowTitled(title)?.querySelectorAll('td')[column] as HTMLElement | undefined;
   };
+  const valueOf = (name: string, title: string) => cell(name, title)?.textContent?.trim();
   const listed = () => {
     let ids: number[] = [];
     catalogue.getComapreProducts().subscribe((list) => (ids = list.map((p) => p.id)));
@@ -117,15 +114,23 @@ describe('ComparePage', () => {
 
   /** Ionic hands an ion-button's label to the native button inside it, as a screen reader sees it. */
   async function click(name: string, label: string): Promise<void> {
-    const native = [...slide(name).querySelectorAll('ion-button')]
+    const column = columnNames().indexOf(name);
+    const actions = screen().querySelectorAll('thead tr.actions td:not(.corner)')[column];
+    const native = [...actions.querySelectorAll('ion-button')]
       .map((button) => button.shadowRoot?.querySelector<HTMLElement>(`button[aria-label="${label}"]`))
       .find(Boolean);
     native!.click();
     await fixture.whenStable();
   }
 
+  async function differencesOnly(on: boolean): Promise<void> {
+    const toggle = screen().querySelector('ion-toggle')!;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } }));
+    await fixture.whenStable();
+  }
+
   describe('loading', () => {
-    it('asks nothing for an empty list and shows the empty state without bar or slider', async () => {
+    it('asks nothing for an empty list and shows the empty state without the table', async () => {
       await enter();
       http.expectNone(() => true);
       expect(feedback.entries).toEqual(['[busy]', '[done]']);
@@ -133,10 +138,10 @@ describe('ComparePage', () => {
       expect(screen().querySelector('.empty img')?.getAttribute('src')).toBe(
         'assets/imgs/pics/empty-compare.png',
       );
-      expect(screen().querySelector('.bar, swiper-container')).toBeNull();
+      expect(screen().querySelector('table, ion-toggle')).toBeNull();
     });
 
-    it('compares the listed ids in list order and shows the reply, one slide per product', async () => {
+    it('compares the listed ids in list order and shows the reply, one column per product', async () => {
       [3, 8, 5].forEach((id) => catalogue.addToCompare(record(id)));
       feedback.entries.length = 0;
       await enter();
@@ -156,18 +161,87 @@ describe('ComparePage', () => {
       await fixture.whenStable();
 
       expect(feedback.entries).toEqual(['[busy]', '[done]']);
-      expect(text('.count')).toBe('1 of 3 items added to compare');
-      expect(slideNames()).toEqual(['Phone 3', 'Phone 8', 'Phone 5']);
-      expect(valuesOf('Phone 3', 'Price')).toEqual(['12 EGP']);
-      expect(valuesOf('Phone 8', 'Price')).toEqual(['12.345 EGP']);
-      expect(valuesOf('Phone 3', 'Availability')).toEqual(['In Stock']);
-      expect(valuesOf('Phone 5', 'Availability')).toEqual(['']);
-      expect(slide('Phone 8').querySelector('img')?.getAttribute('src')).toBe('assets/imgs/placeholder.svg');
-      // The specs block comes from the reply's specs alone, so every slide shows all of it.
-      for (const name of slideNames()) {
-        expect(slide(name!).querySelector('th.group')?.textContent).toBe('Battery');
-        expect(valuesOf(name!, 'Fast Charging')).toEqual(['-', '-', '45W wired']);
-      }
+      expect(columnNames()).toEqual(['Phone 3', 'Phone 8', 'Phone 5']);
+      // On sale: the list price struck through, then the sale price.
+      expect(cell('Phone 3', 'Price')?.querySelector('s')?.textContent).toBe('12 EGP');
+      expect(cell('Phone 3', 'Price')?.querySelector('.price')?.textContent).toBe('9 EGP');
+      expect(valueOf('Phone 8', 'Price')).toBe('12.345 EGP');
+      expect(valueOf('Phone 3', 'Availability')).toBe('In Stock');
+      expect(valueOf('Phone 5', 'Availability')).toBe('');
+      expect(screen().querySelectorAll('thead img')[1]?.getAttribute('src')).toBe(
+        'assets/imgs/placeholder.svg',
+      );
+      expect(text('th.group')).toBe('Battery');
+      // Each product's column holds its own entry of the row.
+      expect(['Phone 3', 'Phone 8', 'Phone 5'].map((name) => valueOf(name, 'Fast Charging'))).toEqual([
+        '-',
+        '-',
+        '45W wired',
+      ]);
+      expect(screen().querySelector('.notice')).toBeNull();
+    });
+
+    it('stacks the values of a row that does not match the products, and says so', async () => {
+      [1, 2].forEach((id) => catalogue.addToCompare(record(id)));
+      await enter();
+      await reply(
+        [record(1), record(2)],
+        [{ spec_category: 'Battery', spes: [{ title: 'Capacity', values: [{ value: '5000 mAh' }] }] }],
+      );
+      const spanning = rowTitled('Capacity')!.querySelectorAll('td');
+      expect(spanning).toHaveLength(1);
+      expect(spanning[0].getAttribute('colspan')).toBe('2');
+      expect(spanning[0].textContent?.trim()).toBe('5000 mAh');
+      expect(text('.notice')).toBe(
+        'Some details could not be matched to their products, so their values are shown together.',
+      );
+    });
+
+    it('shows only the rows in which the products differ once the shopper asks', async () => {
+      [1, 2].forEach((id) => catalogue.addToCompare(record(id)));
+      await enter();
+      const specs: ComparedSpecGroup[] = [
+        {
+          spec_category: 'Battery',
+          spes: [
+            { title: 'Capacity', values: [{ value: '5000 mAh' }, { value: '4000 mAh' }] },
+            { title: 'Type', values: [{ value: 'Li-Po' }, { value: 'Li-Po' }] },
+          ],
+        },
+        {
+          spec_category: 'Body',
+          spes: [{ title: 'Colour', values: [{ value: 'Black' }, { value: 'Black' }] }],
+        },
+      ];
+      await reply([record(1), record(2, { price: 1200 })], specs);
+      const labels = () => [...screen().querySelectorAll('tbody th')].map((th) => th.textContent?.trim());
+      expect(labels()).toEqual(['Availability', 'Price', 'Battery', 'Capacity', 'Type', 'Body', 'Colour']);
+
+      await differencesOnly(true);
+      expect(labels()).toEqual(['Price', 'Battery', 'Capacity']);
+
+      // The choice holds through a reload.
+      await enter();
+      await reply([record(1), record(2)], specs);
+      expect(labels()).toEqual(['Battery', 'Capacity']);
+
+      await differencesOnly(false);
+      expect(labels()).toHaveLength(7);
+    });
+
+    it('says so when the products differ in nothing', async () => {
+      [1, 2].forEach((id) => catalogue.addToCompare(record(id)));
+      await enter();
+      await reply([record(1), record(2)]);
+      await differencesOnly(true);
+      expect(text('.notice')).toBe('These products do not differ in any detail.');
+    });
+
+    it('offers no differences for a single product', async () => {
+      catalogue.addToCompare(record(1));
+      await enter();
+      await reply([record(1)]);
+      expect(screen().querySelector('ion-toggle')).toBeNull();
     });
 
     it('compares again at every entry, so products added elsewhere show up', async () => {
@@ -178,12 +252,11 @@ describe('ComparePage', () => {
       await enter();
       const again = http.expectOne((r) => r.url.startsWith(COMPARE_URL));
       expect(again.request.url).toContain('product_ids=1,2&');
-      // The old slides stay until the new reply replaces them.
-      expect(slideNames()).toEqual(['Phone 1']);
+      // The old columns stay until the new reply replaces them.
+      expect(columnNames()).toEqual(['Phone 1']);
       again.flush({ products: [record(1), record(2)], specs: [] });
       await fixture.whenStable();
-      expect(slideNames()).toEqual(['Phone 1', 'Phone 2']);
-      expect(text('.count')).toBe('1 of 2 items added to compare');
+      expect(columnNames()).toEqual(['Phone 1', 'Phone 2']);
     });
 
     it('compares again when the connection comes back', async () => {
@@ -211,7 +284,7 @@ describe('ComparePage', () => {
       warn.mockRestore();
 
       expect(feedback.entries).toEqual(['[busy]', '[done]', 'Something went wrong!']);
-      expect(slideNames()).toEqual(['Phone 1']);
+      expect(columnNames()).toEqual(['Phone 1']);
     });
 
     it('shows the newest load, whatever order the replies arrive in', async () => {
@@ -223,7 +296,7 @@ describe('ComparePage', () => {
       newer.flush({ products: [record(1)], specs: [] });
       older.flush({ products: [record(1), record(2)], specs: [] });
       await fixture.whenStable();
-      expect(slideNames()).toEqual(['Phone 1']);
+      expect(columnNames()).toEqual(['Phone 1']);
       expect(feedback.entries.filter((entry) => entry === '[done]')).toHaveLength(2);
     });
 
@@ -233,7 +306,7 @@ describe('ComparePage', () => {
       catalogue.removeFromCompare(record(1));
       await enter();
       await reply([record(1)]);
-      expect(slideNames()).toEqual([]);
+      expect(columnNames()).toEqual([]);
       expect(text('.empty h2')).toBe('Compare List is Empty');
     });
   });
@@ -252,7 +325,7 @@ describe('ComparePage', () => {
       expect(reload.request.url).toContain('product_ids=1,3&');
       reload.flush({ products: [record(1), record(3)], specs: [] });
       await fixture.whenStable();
-      expect(slideNames()).toEqual(['Phone 1', 'Phone 3']);
+      expect(columnNames()).toEqual(['Phone 1', 'Phone 3']);
       expect(feedback.messages()).toEqual([]);
     });
 
@@ -264,7 +337,7 @@ describe('ComparePage', () => {
       http.expectNone(() => true);
       expect(listed()).toEqual([]);
       expect(text('.empty h2')).toBe('Compare List is Empty');
-      expect(screen().querySelector('.bar')).toBeNull();
+      expect(screen().querySelector('table')).toBeNull();
     });
   });
 
@@ -287,7 +360,7 @@ describe('ComparePage', () => {
         after: [[1, 2]],
       },
       {
-        case: "the cart line's record sets the limit, not the slide's",
+        case: "the cart line's record sets the limit, not the compared one's",
         before: [[record(1, { stock: 1 }), 1]],
         shown: record(1, { stock: 10 }),
         messages: [tooMany(1)],

@@ -1,15 +1,4 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-  Injector,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,12 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, cartOutline, close } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
+import { cartOutline, close } from 'ionicons/icons';
+import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { FirstPicturePipe } from '../../components/product-picture/first-picture.pipe';
-import { AmountPipe } from '../../pipes/amount/amount.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
@@ -32,8 +21,7 @@ import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading'
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { AvailabilityPipe } from './availability.pipe';
-import { ComparedValuesPipe } from './compared-values.pipe';
-import { REGISTER_SLIDER, SLIDE_SPEED, sliderLanguage } from '../../components/slider/slider';
+import { anyUnmatched, comparisonGroups, differ, onlyDifferences, pricesDiffer } from './comparison';
 
 /** The record's own per-order limit; a record without one sets none. */
 function stockLimit(product: Product): number | null {
@@ -42,19 +30,16 @@ function stockLimit(product: Product): number | null {
 }
 
 /**
- * The compare list side by side, as the backend compares it: one slide per product, each with the
- * same rows of technical details. Reloaded on every visit and after every removal.
+ * The compare list side by side, as the backend compares it: one column per product, one row per
+ * detail, each cell that product's own value. Reloaded on every visit and after every removal.
  */
 @Component({
   selector: 'page-compare',
   templateUrl: './compare.page.html',
   styleUrl: './compare.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    AmountPipe,
     AvailabilityPipe,
-    ComparedValuesPipe,
     FirstPicturePipe,
     IonButton,
     IonButtons,
@@ -63,7 +48,9 @@ function stockLimit(product: Product): number | null {
     IonIcon,
     IonMenuButton,
     IonTitle,
+    IonToggle,
     IonToolbar,
+    PriceBlockComponent,
     TranslocoPipe,
   ],
 })
@@ -71,13 +58,33 @@ export class ComparePage implements ViewWillEnter {
   private readonly catalogue = inject(ProductProProvider);
   private readonly cart = inject(CartProProvider);
   private readonly helper = inject(HelperMethodsProvider);
-  private readonly injector = inject(Injector);
   private readonly language = inject(LanguageProvider);
+  private readonly availability = new AvailabilityPipe();
 
-  protected readonly slideIndex = signal(0);
   protected readonly compareResultedProducts = signal<readonly Product[]>([]);
   protected readonly compareResultedSpecs = signal<readonly ComparedSpecGroup[]>([]);
-  protected readonly position = computed(() => this.slideIndex() + 1);
+  /** The shopper's choice, kept across reloads while the screen lives. */
+  protected readonly differencesOnly = signal(false);
+
+  private readonly groups = computed(() =>
+    comparisonGroups(this.compareResultedSpecs(), this.compareResultedProducts().length),
+  );
+  protected readonly shownGroups = computed(() =>
+    this.differencesOnly() ? onlyDifferences(this.groups()) : this.groups(),
+  );
+  protected readonly unmatched = computed(() => anyUnmatched(this.groups()));
+  protected readonly showAvailability = computed(
+    () =>
+      !this.differencesOnly() ||
+      differ(this.compareResultedProducts().map((product) => this.availability.transform(product))),
+  );
+  protected readonly showPrice = computed(
+    () => !this.differencesOnly() || pricesDiffer(this.compareResultedProducts()),
+  );
+  protected readonly nothingDiffers = computed(
+    () =>
+      this.differencesOnly() && !this.showAvailability() && !this.showPrice() && !this.shownGroups().length,
+  );
 
   // Every load is numbered; only the newest one may fill the screen, whatever order replies come in.
   private loads = 0;
@@ -85,29 +92,12 @@ export class ComparePage implements ViewWillEnter {
   // On every visit, after every removal and when back online, always under the busy overlay.
   private readonly loading = listLoading((end) => this.getCompareProducts(end), { busyWhenBackOnline: true });
 
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
-  protected readonly slideSpeed = inject(SLIDE_SPEED);
-  protected readonly sliderDirection = sliderLanguage(this.slider);
-
   constructor() {
-    inject(REGISTER_SLIDER)();
-    addIcons({ arrowBack, arrowForward, cartOutline, close });
+    addIcons({ cartOutline, close });
   }
 
   ionViewWillEnter(): void {
     this.loading.load();
-  }
-
-  protected previous(): void {
-    this.slider()?.nativeElement.swiper?.slidePrev();
-  }
-
-  protected next(): void {
-    this.slider()?.nativeElement.swiper?.slideNext();
-  }
-
-  protected slideChanged(): void {
-    this.slideIndex.set(this.slider()?.nativeElement.swiper?.activeIndex ?? 0);
   }
 
   protected remove(product: Product): void {
@@ -151,13 +141,5 @@ export class ComparePage implements ViewWillEnter {
   private show(products: readonly Product[], specs: readonly ComparedSpecGroup[]): void {
     this.compareResultedProducts.set(products);
     this.compareResultedSpecs.set(specs);
-    // Once the slides are drawn, the slider knows how many there are and where it stands among them.
-    afterNextRender(() => this.syncSlider(), { injector: this.injector });
-  }
-
-  private syncSlider(): void {
-    const swiper = this.slider()?.nativeElement.swiper;
-    swiper?.update();
-    this.slideIndex.set(swiper?.activeIndex ?? 0);
   }
 }

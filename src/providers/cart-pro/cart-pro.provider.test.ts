@@ -351,6 +351,50 @@ describe('CartProProvider', () => {
     });
   });
 
+  describe('setting a quantity', () => {
+    it.each<[string, number, number, boolean, number]>([
+      ['up by one within the stock figure', 3, 4, true, 4],
+      ['up to the stock figure', 4, 5, true, 5],
+      ['past the stock figure', 5, 6, false, 5],
+      ['down by one', 3, 2, true, 2],
+      ['down to 0', 1, 0, false, 1],
+      ['to a part of a piece', 2, 2.5, false, 2],
+      ['to what it holds already', 2, 2, false, 2],
+    ])('%s', async (_, holds, wanted, changed, after) => {
+      const storage = new MemoryStorage();
+      const cart = await loadedCart(storage);
+      const line = cart.addToCart(phone(1, 5), holds) as CartLine;
+      await cart.whenSaved();
+      toast.mockClear();
+      const set = vi.spyOn(storage, 'set');
+
+      expect(cart.setQuantity(line, wanted)).toBe(changed);
+      expect(summary(cart.getItems())).toEqual([[1, after]]);
+      expect(cart.pieces()).toBe(after);
+      expect(toast).not.toHaveBeenCalled();
+      await cart.whenSaved();
+      expect(set).toHaveBeenCalledTimes(changed ? 1 : 0);
+      expect(await storage.get(CART_KEY)).toBe(JSON.stringify(cart.getItems()));
+    });
+
+    it('lets a line above a stock figure that has fallen come down, but not go up', async () => {
+      const cart = await loadedCart();
+      const line = cart.addToCart(phone(1, 5), 4) as CartLine;
+      line.product.productstoreavailability.number_avilable = 2;
+      expect(cart.stockOf(line)).toBe(2);
+      expect(cart.setQuantity(line, 5)).toBe(false);
+      expect(cart.setQuantity(line, 3)).toBe(true);
+      expect(summary(cart.getItems())).toEqual([[1, 3]]);
+    });
+
+    it("leaves a line that is not one of the cart's own alone", async () => {
+      const cart = await loadedCart();
+      const line = cart.addToCart(phone(1, 5), 1) as CartLine;
+      expect(cart.setQuantity({ ...line }, 3)).toBe(false);
+      expect(summary(cart.getItems())).toEqual([[1, 1]]);
+    });
+  });
+
   describe('total', () => {
     it.each<[string, [Product, number][], number]>([
       ['an empty cart', [], 0],

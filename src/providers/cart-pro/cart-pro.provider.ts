@@ -154,6 +154,24 @@ export class CartProProvider {
     return { line, record: line?.product ?? product, wanted: (line?.quantity ?? 0) + quantity };
   }
 
+  /** The most pieces a line may hold: the stock figure of the record it was made with. */
+  stockOf(line: CartLine): number {
+    return stockOf(line.product);
+  }
+
+  /**
+   * Sets one of the cart's own lines to a whole quantity of 1 or more, up to its stock figure; a line
+   * that holds more than that (the figure fell since) may still come down. Says nothing: the screen
+   * that asked shows the new quantity. False when nothing changed.
+   */
+  setQuantity(line: CartLine, quantity: number): boolean {
+    if (!this.product.includes(line) || !isQuantity(quantity) || quantity === line.quantity) return false;
+    if (quantity > line.quantity && quantity > stockOf(line.product)) return false;
+    line.quantity = quantity;
+    this.save();
+    return true;
+  }
+
   /** Takes out one of the cart's own lines; anything else removes nothing and says nothing. */
   removeFromCart(line?: CartLine | null): void {
     const index = line ? this.product.indexOf(line) : -1;
