@@ -233,7 +233,10 @@ test.describe('sign in', () => {
     page,
   }) => {
     await page.goto('/tabs/home');
-    await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
+    const home = page.locator('page-home');
+    // The cart offers Checkout only with something in it.
+    await home.locator('app-product-row').first().getByRole('button', { name: '+ ADD TO CART' }).click();
+    await home.getByRole('button', { name: /^Cart/ }).click();
     await page.locator('ion-popover').getByRole('button', { name: 'Checkout' }).click();
     const login = page.locator('page-login');
     await expect(page).toHaveURL(/\/tabs\/home\/login$/);
