@@ -53,7 +53,7 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await openHome(page);
       await expectAccessible(page, 'home');
       await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
-      await expect(page.locator('page-home ion-searchbar')).toBeVisible();
+      await expect(page.locator('page-home').getByRole('combobox', { name: 'Search' })).toBeVisible();
       await expectAccessible(page, 'home with the search box');
       await openCart(page, 'page-home');
       await expect(page.getByText('There are no items!')).toBeVisible();

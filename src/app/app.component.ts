@@ -24,6 +24,7 @@ import { LanguageProvider } from '../providers/language/language.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
+import { RecentSearchesProvider } from '../providers/search/recent-searches.provider';
 import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
 import type { SideMenuComponent } from './side-menu.component';
 import { IdlePreloading } from './idle-preloading';
@@ -52,6 +53,7 @@ export class MyApp {
   /** The side menu, once it is built. */
   private readonly menu = signal<SideMenuComponent | null>(null);
   private readonly auth = inject(AuthProvider);
+  private readonly recentSearches = inject(RecentSearchesProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly injector = inject(Injector);
   /** Settles once the first screen is up: the time for code that it does not need. */
@@ -259,6 +261,7 @@ export class MyApp {
 
   protected async logout(): Promise<void> {
     await this.auth.logout();
+    await this.recentSearches.clear();
     await this.menu()?.close();
     await this.nav.pushOnMain('landing');
   }

@@ -1,26 +1,60 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { ActivatedRoute } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { RefresherCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { SearchFieldComponent } from '../../components/search-box/search-field.component';
+import { SearchPanelComponent } from '../../components/search-box/search-panel.component';
+import { searchSession } from '../../components/search-box/search-session';
+import { OrderByPipe } from '../../pipes/order-by/order-by.pipe';
+import { SORT_OPTIONS } from '../../pipes/order-by/sort-options';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../../providers/language/language.provider';
-import { NavigationProvider } from '../../providers/navigation/navigation.provider';
-import { Product } from '../../providers/product-pro/catalogue.types';
+import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { Category, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 
-/** The products that match the keyword typed on the home screen, searched once. */
+/** Where the screen's one search stands. */
+type SearchState = 'blank' | 'searching' | 'found' | 'failed';
+
+/** Stands in for the keyword while a sentence is translated, so the keyword can be set apart. */
+const KEYWORD_MARK = '\u0000';
+
+/** A sentence cut around its keyword, which the template isolates from the sentence's direction. */
+export interface KeywordLine {
+  before: string;
+  keyword: string;
+  after: string;
+}
+
+function lineAround(sentence: string, keyword: string): KeywordLine {
+  const [before = '', after = ''] = sentence.split(KEYWORD_MARK);
+  return { before, keyword, after };
+}
+
+/**
+ * The products that match a keyword. The title bar's search button shows the box with the keyword, to
+ * change it and search again in place; back still returns to where the search began.
+ */
 @Component({
   selector: 'page-search-products',
   templateUrl: './search-products.page.html',
@@ -29,15 +63,21 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
   imports: [
     CartButtonComponent,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonRefresher,
     IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
     IonTitle,
     IonToolbar,
     ListScrollerComponent,
     ProductListComponent,
+    SearchFieldComponent,
+    SearchPanelComponent,
     TranslocoPipe,
   ],
 })
@@ -46,16 +86,62 @@ export class SearchProductsPage {
   private readonly language = inject(LanguageProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
+  private readonly orderBy = inject(OrderByPipe);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
 
-  /** The keyword exactly as the home screen passed it, an empty one included. */
-  private readonly search = this.nav.params(inject(ActivatedRoute)).search ?? '';
+  private readonly keyword = signal((this.nav.params(inject(ActivatedRoute)).search ?? '').trim());
   private readonly results = signal<Product[]>([]);
-  protected readonly searchProducts = this.results.asReadonly();
+  /** The keyword the shown results belong to; the box may already hold the next one. */
+  private readonly resultsFor = signal('');
+  protected readonly state = signal<SearchState>('blank');
+  protected readonly categories = signal<Category[]>([]);
+  private pending = Subscription.EMPTY;
+
+  protected readonly search = searchSession((keyword) => this.searchFor(keyword));
+  /** A screen opened without a keyword shows the box at once, to type one. */
+  protected readonly searchShown = signal(this.keyword() === '');
+
+  protected readonly sortOptions = SORT_OPTIONS;
+  protected readonly sortPopover = computed(() => ({
+    htmlAttributes: dialogNamed(this.language.translate('products.sort')),
+  }));
+  protected readonly sortChoice = signal('sorting');
+  /** Empty until an option is chosen, so the list keeps the backend's order. */
+  private readonly key = signal('');
+  protected readonly searchProducts = computed(
+    () => this.orderBy.transform(this.results(), this.key()) ?? [],
+  );
+
+  protected readonly countLine = computed(() =>
+    lineAround(
+      this.language.translate('searchProducts.count', {
+        count: this.results().length,
+        keyword: KEYWORD_MARK,
+      }),
+      this.resultsFor(),
+    ),
+  );
+  protected readonly noMatchLine = computed(() =>
+    lineAround(
+      this.language.translate('searchProducts.noMatch', { keyword: KEYWORD_MARK }),
+      this.resultsFor(),
+    ),
+  );
 
   constructor() {
-    this.helper.presentLoading();
-    this.load(() => this.helper.dismissLoading());
+    addIcons({ search });
+    this.search.show(this.keyword());
+    if (this.keyword() !== '') {
+      this.helper.presentLoading();
+      this.load(() => this.helper.dismissLoading());
+    }
     reloadWhenBackOnline(() => this.load(() => undefined));
+  }
+
+  protected toggleSearch(): void {
+    this.searchShown.update((shown) => !shown);
+    if (!this.searchShown()) this.search.hidden();
   }
 
   /** Pulled down: the same search again, under the refresher instead of the busy overlay. */
@@ -63,17 +149,72 @@ export class SearchProductsPage {
     this.load(() => void event.target.complete());
   }
 
+  protected sort(event: SelectCustomEvent<string>): void {
+    const option = SORT_OPTIONS.find((o) => o.choice === event.detail.value);
+    if (!option) return;
+    this.sortChoice.set(option.choice);
+    this.key.set(option.key);
+  }
+
+  protected searchAgain(keyword: string): void {
+    this.search.submit(keyword);
+  }
+
+  protected retry(): void {
+    this.helper.presentLoading();
+    this.load(() => this.helper.dismissLoading());
+  }
+
+  protected openCategory(category: Category): void {
+    // As the side menu opens a category.
+    void this.nav.setRoot('products', { cid: category.id, subId: null });
+  }
+
+  /** A new keyword, searched in place; the address follows, so a reload searches it again. */
+  private searchFor(keyword: string): void {
+    this.keyword.set(keyword);
+    this.search.show(keyword);
+    const address = this.router.createUrlTree([], {
+      queryParams: { search: keyword },
+      queryParamsHandling: 'merge',
+    });
+    this.location.replaceState(this.router.serializeUrl(address), '', this.location.getState());
+    this.helper.presentLoading();
+    this.load(() => this.helper.dismissLoading());
+  }
+
   /** `settled` runs when the reply or its failure is in, where the busy overlay goes. */
   private load(settled: () => void): void {
-    this.products.search(this.search).subscribe({
+    const keyword = this.keyword();
+    if (keyword === '') {
+      settled();
+      return;
+    }
+    // Only the latest keyword's reply may fill the screen.
+    this.pending.unsubscribe();
+    this.state.set('searching');
+    this.pending = this.products.search(keyword).subscribe({
       next: (products) => {
         this.results.set(products);
+        this.resultsFor.set(keyword);
+        this.state.set('found');
         settled();
+        if (products.length === 0 && this.categories().length === 0) this.loadCategories();
       },
       error: () => {
+        this.results.set([]);
+        this.state.set('failed');
         settled();
         this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
+    });
+  }
+
+  /** Ways on from an empty result; without them the screen still says what it found. */
+  private loadCategories(): void {
+    this.products.getCategories().subscribe({
+      next: (categories) => this.categories.set(categories),
+      error: () => undefined,
     });
   }
 }
