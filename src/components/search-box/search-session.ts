@@ -1,9 +1,11 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { catchError, distinctUntilChanged, map, of, Subject, switchMap, timer } from 'rxjs';
+import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { KeywordLine, keywordLine } from '../../providers/search/keyword-line';
 import { RecentSearchesProvider } from '../../providers/search/recent-searches.provider';
 
 /** How many products the list under the box shows. */
@@ -15,7 +17,7 @@ export const SHORTEST_SUGGESTED = 2;
 
 export type Suggestion =
   | { kind: 'product'; id: string; product: Product }
-  | { kind: 'all'; id: string; keyword: string };
+  | { kind: 'all'; id: string; line: KeywordLine };
 
 let sessions = 0;
 
@@ -28,6 +30,7 @@ export class SearchSession {
   private readonly catalogue = inject(ProductProProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly recentSearches = inject(RecentSearchesProvider);
+  private readonly language = inject(LanguageProvider);
 
   /** Ties the box to its list for assistive technology; unique on the page. */
   readonly id = `search-${++sessions}`;
@@ -52,7 +55,11 @@ export class SearchSession {
     if (typed.length < SHORTEST_SUGGESTED || products.length === 0) return [];
     return [
       ...products.map((product) => ({ kind: 'product' as const, id: `${this.id}-${product.id}`, product })),
-      { kind: 'all' as const, id: `${this.id}-all`, keyword: typed },
+      {
+        kind: 'all' as const,
+        id: `${this.id}-all`,
+        line: keywordLine(this.language, 'search.seeAll', typed),
+      },
     ];
   });
   private readonly focused = computed(() => this.fieldFocused() || this.panelFocused());

@@ -32,24 +32,10 @@ import { LanguageProvider } from '../../providers/language/language.provider';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
+import { keywordLine } from '../../providers/search/keyword-line';
 
 /** Where the screen's one search stands. */
 type SearchState = 'blank' | 'searching' | 'found' | 'failed';
-
-/** Stands in for the keyword while a sentence is translated, so the keyword can be set apart. */
-const KEYWORD_MARK = '\u0000';
-
-/** A sentence cut around its keyword, which the template isolates from the sentence's direction. */
-export interface KeywordLine {
-  before: string;
-  keyword: string;
-  after: string;
-}
-
-function lineAround(sentence: string, keyword: string): KeywordLine {
-  const [before = '', after = ''] = sentence.split(KEYWORD_MARK);
-  return { before, keyword, after };
-}
 
 /**
  * The products that match a keyword. The title bar's search button shows the box with the keyword, to
@@ -114,19 +100,10 @@ export class SearchProductsPage {
   );
 
   protected readonly countLine = computed(() =>
-    lineAround(
-      this.language.translate('searchProducts.count', {
-        count: this.results().length,
-        keyword: KEYWORD_MARK,
-      }),
-      this.resultsFor(),
-    ),
+    keywordLine(this.language, 'searchProducts.count', this.resultsFor(), { count: this.results().length }),
   );
   protected readonly noMatchLine = computed(() =>
-    lineAround(
-      this.language.translate('searchProducts.noMatch', { keyword: KEYWORD_MARK }),
-      this.resultsFor(),
-    ),
+    keywordLine(this.language, 'searchProducts.noMatch', this.resultsFor()),
   );
 
   constructor() {
