@@ -103,6 +103,8 @@ test.describe('search results', () => {
       results(page).getByRole('heading', { name: 'No products match “no such phone”' }),
     ).toBeVisible();
 
+    // The search that found nothing is no way on.
+    await expect(results(page).getByRole('button', { name: 'no such phone', exact: true })).toHaveCount(0);
     await results(page).getByRole('button', { name: 'Nova 12', exact: true }).click();
     const found = await backendSearch(backend.url, 'Nova 12');
     await expect(results(page).getByText(`${found.length} products for “Nova 12”`)).toBeVisible();

@@ -99,6 +99,11 @@ export class SearchProductsPage {
     () => this.orderBy.transform(this.results(), this.key()) ?? [],
   );
 
+  /** Ways on from an empty result: the other recent searches, not the one that found nothing. */
+  protected readonly otherSearches = computed(() => {
+    const current = this.resultsFor().toLocaleLowerCase();
+    return this.search.recent().filter((keyword) => keyword.toLocaleLowerCase() !== current);
+  });
   protected readonly countLine = computed(() =>
     keywordLine(this.language, 'searchProducts.count', this.resultsFor(), { count: this.results().length }),
   );
