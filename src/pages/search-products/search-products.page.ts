@@ -17,7 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
@@ -82,7 +81,8 @@ export class SearchProductsPage {
   private readonly resultsFor = signal('');
   protected readonly state = signal<SearchState>('blank');
   protected readonly categories = signal<Category[]>([]);
-  private pending = Subscription.EMPTY;
+  /** Drops the search still out, and settles it, so its busy overlay or refresher goes too. */
+  private dropPending: () => void = () => undefined;
 
   protected readonly search = searchSession((keyword) => this.searchFor(keyword));
   /** A screen opened without a keyword shows the box at once, to type one. */
@@ -173,23 +173,32 @@ export class SearchProductsPage {
       return;
     }
     // Only the latest keyword's reply may fill the screen.
-    this.pending.unsubscribe();
+    this.dropPending();
+    let open = true;
+    const settle = () => {
+      if (open) settled();
+      open = false;
+    };
     this.state.set('searching');
-    this.pending = this.products.search(keyword).subscribe({
+    const request = this.products.search(keyword).subscribe({
       next: (products) => {
         this.results.set(products);
         this.resultsFor.set(keyword);
         this.state.set('found');
-        settled();
+        settle();
         if (products.length === 0 && this.categories().length === 0) this.loadCategories();
       },
       error: () => {
         this.results.set([]);
         this.state.set('failed');
-        settled();
+        settle();
         this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
       },
     });
+    this.dropPending = () => {
+      request.unsubscribe();
+      settle();
+    };
   }
 
   /** Ways on from an empty result; without them the screen still says what it found. */
