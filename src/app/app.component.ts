@@ -24,8 +24,9 @@ import { LanguageProvider } from '../providers/language/language.provider';
 import { NavigationProvider } from '../providers/navigation/navigation.provider';
 import { PlatformShellProvider } from '../providers/platform-shell/platform-shell.provider';
 import { Category } from '../providers/product-pro/catalogue.types';
-import { RecentSearchesProvider } from '../providers/search/recent-searches.provider';
 import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
+import { RECENT_SEARCHES_KEY } from '../providers/storage/storage-keys';
+import { StorageProvider } from '../providers/storage/storage.provider';
 import type { SideMenuComponent } from './side-menu.component';
 import { IdlePreloading } from './idle-preloading';
 
@@ -53,7 +54,6 @@ export class MyApp {
   /** The side menu, once it is built. */
   private readonly menu = signal<SideMenuComponent | null>(null);
   private readonly auth = inject(AuthProvider);
-  private readonly recentSearches = inject(RecentSearchesProvider);
   private readonly connection = inject(ConnectionProvider);
   private readonly injector = inject(Injector);
   /** Settles once the first screen is up: the time for code that it does not need. */
@@ -259,9 +259,22 @@ export class MyApp {
     void this.language.use(this.otherLanguage());
   }
 
+  /**
+   * A shared phone should not tell the next shopper what was searched. The recent searches' code is
+   * fetched only now, since the start has no other use for it; without it, the stored list goes.
+   */
+  private async forgetSearches(): Promise<void> {
+    try {
+      const recent = await import('../providers/search/recent-searches.provider');
+      await this.injector.get(recent.RecentSearchesProvider).clear();
+    } catch {
+      await this.injector.get(StorageProvider).remove(RECENT_SEARCHES_KEY);
+    }
+  }
+
   protected async logout(): Promise<void> {
     await this.auth.logout();
-    await this.recentSearches.clear();
+    await this.forgetSearches();
     await this.menu()?.close();
     await this.nav.pushOnMain('landing');
   }
