@@ -326,6 +326,12 @@ test.describe('recent searches', () => {
     const recent = results(page).getByRole('region', { name: 'Recent searches' });
     const entries = recent.locator('.keyword');
     await expect(entries).toHaveText(['k3', 'k10', 'k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k2', 'k1']);
+    // Tab goes from the box straight to the list, which stays open.
+    await field.press('Tab');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(recent.getByRole('button', { name: 'Remove “k3” from recent searches' })).toBeFocused();
+    await field.focus();
     await recent.getByRole('button', { name: 'Remove “k9” from recent searches' }).click();
     await expect(entries).toHaveText(['k3', 'k10', 'k8', 'k7', 'k6', 'k5', 'k4', 'k2', 'k1']);
     await expect(field).toBeFocused();

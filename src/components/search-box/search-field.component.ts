@@ -35,7 +35,8 @@ export class SearchFieldComponent {
   protected keydown(event: KeyboardEvent): void {
     // A key that composes a character (Arabic or otherwise, through an input method) is not a command.
     if (event.isComposing) return;
-    if (this.session().key(event.key)) event.preventDefault();
+    const key = event.key === 'Tab' && (event.shiftKey || event.altKey || event.ctrlKey) ? '' : event.key;
+    if (this.session().key(key)) event.preventDefault();
   }
 
   protected clear(): void {

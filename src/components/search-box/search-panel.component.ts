@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, input } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { PriceBlockComponent } from '../price-block/price-block.component';
 import { FirstPicturePipe } from '../product-picture/first-picture.pipe';
@@ -26,4 +26,13 @@ import { SearchSession } from './search-session';
 })
 export class SearchPanelComponent {
   readonly session = input.required<SearchSession>();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect((onCleanup) => {
+      const session = this.session();
+      session.enterRecent = () => host.querySelector<HTMLElement>('.recent .keyword')?.focus();
+      onCleanup(() => (session.enterRecent = null));
+    });
+  }
 }

@@ -46,6 +46,8 @@ export class SearchSession {
   private readonly dismissed = signal(false);
   private readonly active = signal(-1);
   private readonly reply = signal<readonly Product[]>([]);
+  /** Set by the panel: moves the focus to its first recent search. */
+  enterRecent: (() => void) | null = null;
   /** Null stops what is pending without asking anything. */
   private readonly wanted = new Subject<string | null>();
 
@@ -142,6 +144,12 @@ export class SearchSession {
         else this.submit();
         return true;
       }
+      case 'Tab':
+        // The list lies further down the page than the title bar's buttons, so Tab goes there
+        // straight from the box; without this, leaving the box would close it first.
+        if (!this.recentShown() || !this.enterRecent) return false;
+        this.enterRecent();
+        return true;
       case 'Escape':
         if (!this.listOpen() && !this.recentShown()) return false;
         this.dismissed.set(true);
