@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app, the blank reference app and the demo backend, measures them side
 // by side and prints one table with the budgets. It is a measurement, not a test: CI never runs it.
 // BENCH_RUNS sets the Lighthouse rounds (at least 5), BENCH_CPU_SLOWDOWN throttles the list screen's
-// first run (the second is always at 4x).
+// first run (the second is always at 4x). `npm run bench -- suggestions` measures the search box's
+// suggestions alone.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { demoToken } from './lib/backend.mjs';
 import { CHROMIUM } from './lib/browser.mjs';
 import { audit, median, seedProfile, seedWorkerProfile } from './lib/lighthouse.mjs';
 import { measureList } from './lib/list.mjs';
+import { measureSuggestions } from './lib/suggestions.mjs';
 import { largestPaint, leftByVisit } from './lib/paints.mjs';
 import { initialJavaScript } from './lib/size.mjs';
 import { SLOW_NETWORK, timeTaps, timeToUsable } from './lib/usable.mjs';
@@ -53,6 +55,89 @@ function run(command, args, env = {}) {
       code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
     );
   });
+}
+
+/** Suggestions are measured at full speed for reference, and at 4x, where the goal applies. */
+const SUGGESTION_CPU = [1, 4];
+
+async function suggestionRounds(appUrl) {
+  const rounds = {};
+  for (const cpu of SUGGESTION_CPU) {
+    log(
+      `Typing into the search box over ${EXTRA_PRODUCTS.toLocaleString('en')} more products, CPU ${cpu}x...`,
+    );
+    rounds[cpu] = await measureSuggestions(appUrl, { cpuSlowdown: cpu });
+  }
+  return rounds;
+}
+
+/** The suggestions' section of the table, and their budgets: absolute times against the goal. */
+function reportSuggestions(rounds, out, budget) {
+  out.push(
+    `8. Suggestions while typing in the home screen's search box, over the demo catalogue and ${EXTRA_PRODUCTS.toLocaleString('en')} more products: reply in -> the frame that draws the list (median and max over the replies), and the longest frame and task while typing (the blank app has no search)`,
+  );
+  const rows = [
+    ['CPU', 'keys typed', 'asked', 'drawn', 'reply -> drawn', 'max', 'longest frame', 'longest task'],
+  ];
+  for (const cpu of SUGGESTION_CPU) {
+    const r = rounds[cpu];
+    if (r.error) {
+      rows.push([`${cpu}x`, `not measured: ${r.error}`, '', '', '', '', '', '']);
+      continue;
+    }
+    rows.push([
+      `${cpu}x`,
+      `${r.keys} in ${r.keywords} words`,
+      r.asked,
+      r.draws,
+      msec(r.drawMedian),
+      msec(r.drawMax),
+      msec(r.longestFrame),
+      r.longTasks === 0 ? 'none over 50 ms' : `${msec(r.longestTask)} (${r.longTasks} over 50 ms)`,
+    ]);
+  }
+  out.push(table(rows, [5, 20, 7, 7, 16, 9, 15, 22]));
+  const slow = rounds[4];
+  const measured = !slow.error && slow.draws > 0 && slow.shown === slow.keywords;
+  budget(
+    'suggestions drawn within 100 ms of their reply, CPU 4x, every reply',
+    measured && slow.drawMax <= 100,
+    measured ? `median ${msec(slow.drawMedian)}, max ${msec(slow.drawMax)}` : 'not measured',
+  );
+  budget(
+    'no frame over 50 ms while typing, CPU 4x',
+    measured && slow.longestFrame <= 50,
+    measured ? `longest ${msec(slow.longestFrame)}` : 'not measured',
+  );
+  out.push('');
+}
+
+/** `npm run bench -- suggestions`: the app and the demo backend only, and the one section. */
+async function suggestionsAlone() {
+  log('Building the app and the demo backend...');
+  await Promise.all([
+    run('npm', ['run', '--silent', 'build']),
+    run('npm', ['--prefix', 'server', 'run', '--silent', 'build']),
+  ]);
+  const app = await startBackend(ROOT, join(ROOT, 'www'), { SEED_EXTRA_PRODUCTS: String(EXTRA_PRODUCTS) });
+  let rounds;
+  try {
+    rounds = await suggestionRounds(app.url);
+  } finally {
+    await app.stop();
+  }
+  const chromium = (await run(CHROMIUM, ['--version'])).trim().split('\n').at(-1);
+  const out = [
+    `Suggestions bench, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+    chromium,
+    '',
+  ];
+  const budgets = [];
+  reportSuggestions(rounds, out, (name, ok, detail) =>
+    budgets.push(`  ${ok ? 'PASS' : 'FAIL'}  ${name}: ${detail}`),
+  );
+  out.push('Budgets', ...budgets);
+  process.stdout.write(`${out.join('\n')}\n`);
 }
 
 async function build() {
@@ -277,6 +362,7 @@ async function main() {
   let usable;
   let taps;
   let sorts;
+  let suggestions;
   try {
     // The home screen is measured for a returning shopper: a stored token, and what the app keeps.
     const returning = await leftByVisit(`${app.url}/`, { [TOKEN_KEY]: await demoToken(app.url) });
@@ -304,6 +390,7 @@ async function main() {
     slowList = await measureList(app.url, categories.at(-1).id, { cpuSlowdown: 4 });
     log('Timing the orderings of 10,000 products...');
     sorts = await sortTimes();
+    suggestions = await suggestionRounds(app.url);
   } finally {
     rmSync(profile, { recursive: true, force: true });
     rmSync(workerProfile, { recursive: true, force: true });
@@ -646,13 +733,14 @@ async function main() {
     slowList.error ? 'not measured' : `longest ${msec(slowList.longestFrame)}`,
   );
   out.push('');
+  reportSuggestions(suggestions, out, budget);
 
   out.push('Budgets');
   out.push(...budgets);
   process.stdout.write(`${out.join('\n')}\n`);
 }
 
-main().catch((error) => {
+(process.argv[2] === 'suggestions' ? suggestionsAlone() : main()).catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

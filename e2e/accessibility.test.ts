@@ -53,8 +53,12 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await openHome(page);
       await expectAccessible(page, 'home');
       await page.locator('page-home').getByRole('button', { name: 'Search' }).click();
-      await expect(page.locator('page-home ion-searchbar')).toBeVisible();
+      await expect(page.locator('page-home').getByRole('combobox', { name: 'Search' })).toBeVisible();
       await expectAccessible(page, 'home with the search box');
+      await page.locator('page-home').getByRole('combobox', { name: 'Search' }).fill('zen');
+      await expect(page.getByRole('listbox', { name: 'Suggestions' })).toBeVisible();
+      await expectAccessible(page, 'search suggestions');
+      await page.locator('page-home').getByRole('combobox', { name: 'Search' }).press('Escape');
       await openCart(page, 'page-home');
       await expect(page.getByText('There are no items!')).toBeVisible();
       await expectAccessible(page, 'empty cart popover');
@@ -128,6 +132,9 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await page.goto('/tabs/home/search?search=Orvana');
       await expect(page.locator('page-search-products app-product-row').first()).toBeVisible();
       await expectAccessible(page, 'search results');
+      await page.goto('/tabs/home/search?search=no%20such%20phone');
+      await expect(page.getByRole('heading', { name: 'No products match “no such phone”' })).toBeVisible();
+      await expectAccessible(page, 'search results without a match');
     },
   },
   {

@@ -403,14 +403,17 @@ const CATALOGUE: Row[] = [
   },
   {
     request: 'search',
-    matches: (request) => pathOf(request) === '/api/products/' && queryOf(request).has('search'),
+    matches: (request) =>
+      pathOf(request) === '/api/products/' &&
+      queryOf(request).has('search') &&
+      !queryOf(request).has('limit'),
     shape: [{}],
     holdsOverlay: true,
     open: async (page) => {
       await openHome(page);
       await screen(page, 'home').getByRole('button', { name: 'Search', exact: true }).click();
-      await screen(page, 'home').getByRole('searchbox').fill('Orvana Buds');
-      await screen(page, 'home').getByRole('searchbox').press('Enter');
+      await screen(page, 'home').getByRole('combobox', { name: 'Search' }).fill('Orvana Buds');
+      await screen(page, 'home').getByRole('combobox', { name: 'Search' }).press('Enter');
       await expect(screen(page, 'search-products').locator('ion-title')).toHaveText('Store');
     },
     message: WRONG,

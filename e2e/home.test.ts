@@ -68,7 +68,7 @@ test.describe('home screen', () => {
     await expect(overlay(page)).toHaveCount(0);
 
     await expect(home(page).locator('ion-title')).toHaveText('Home');
-    await expect(home(page).getByRole('searchbox')).toHaveCount(0);
+    await expect(home(page).getByRole('combobox', { name: 'Search' })).toHaveCount(0);
     await expect(home(page).locator('ion-segment-button[value=latest]')).toHaveClass(
       /segment-button-checked/,
     );
@@ -188,7 +188,7 @@ test.describe('home screen', () => {
     await page.goto('/tabs/home');
     await expect(rowNames(page)).toHaveText(LATEST);
     const searchButton = home(page).getByRole('button', { name: 'Search', exact: true });
-    const box = home(page).getByRole('searchbox');
+    const box = home(page).getByRole('combobox', { name: 'Search' });
 
     await searchButton.click();
     await expect(box).toBeVisible();
@@ -250,9 +250,9 @@ test.describe('home screen', () => {
     await expect(rowNames(page)).toHaveText(LATEST);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await home(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await home(page).getByRole('searchbox').fill('Orvana Buds');
-    await home(page).getByRole('searchbox').press('Enter');
-    await expect(page).toHaveURL(/\/tabs\/home\/search\?search=Orvana%20Buds$/);
+    await home(page).getByRole('combobox', { name: 'Search' }).fill('Orvana Buds');
+    await home(page).getByRole('combobox', { name: 'Search' }).press('Enter');
+    await expect(page).toHaveURL(/\/search\?search=Orvana%20Buds$/);
     await expect(page.locator('page-search-products app-product-row .name')).toHaveText([
       'Orvana Buds Pro 2',
       'Orvana Buds Lite',

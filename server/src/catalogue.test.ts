@@ -310,6 +310,56 @@ describe('keyword search', () => {
     expect(bySpec.every((p) => !p.name.toLowerCase().includes('smart watch with fitness'))).toBe(true);
   });
 
+  it.each([
+    [
+      'nova12',
+      [
+        'Orvana Nova 12 Pro 512GB',
+        'Orvana Nova 12 Pro 256GB',
+        'Orvana Nova 12 256GB',
+        'Orvana Nova 12 128GB',
+        'Orvana Nova 12 Silicone Case',
+        'Orvana Nova 12 Tempered Glass',
+      ],
+    ],
+    ['NOVA-12 pro', ['Orvana Nova 12 Pro 512GB', 'Orvana Nova 12 Pro 256GB']],
+    ['nova12pro512gb', ['Orvana Nova 12 Pro 512GB']],
+    ['nova \u0661\u0662 pro \u06f5\u06f1\u06f2', ['Orvana Nova 12 Pro 512GB']],
+    ['edge 5 g', ['Zentrix Edge 5G 256GB']],
+  ])('forgives case, spaces, dashes and digits: "%s" finds %j', async (keyword, names) => {
+    expect((await search(keyword)).map((p) => p.name)).toEqual(names);
+  });
+
+  it('finds every product of a category or subcategory by its name, name matches first', async () => {
+    const categories = (await get('/api/categories/?store_id=1')).json<
+      Array<{ id: number; name: string; subcategory: Array<{ id: number; name: string }> }>
+    >();
+    const watches = categories.find((c) => c.name === 'Smart Watches')!;
+    const flagship = categories.flatMap((c) => c.subcategory).find((s) => s.name === 'Flagship Phones')!;
+    const ids = async (keyword: string) => (await search(keyword)).map((p) => p.id);
+    expect(await ids('smart watches')).toEqual(
+      expect.arrayContaining(all.filter((p) => p.category === watches.id).map((p) => p.id)),
+    );
+    expect(await ids('flagship phones')).toEqual(
+      expect.arrayContaining(all.filter((p) => p.sub_category === flagship.id).map((p) => p.id)),
+    );
+    const found = await search('watch');
+    const named = found.findIndex((p) => !/watch/i.test(p.name));
+    expect(named).toBeGreaterThan(0);
+    expect(found.slice(named).every((p) => !/watch/i.test(p.name))).toBe(true);
+  });
+
+  it('honours a limit, keeping the order of the whole reply', async () => {
+    const whole = await search('orvana');
+    const reply = await get('/api/products/?store_id=1&search=orvana&limit=8');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json<ProductRecord[]>().map((p) => p.id)).toEqual(whole.slice(0, 8).map((p) => p.id));
+  });
+
+  it.each(['0', '101', 'eight', '-1'])('refuses the limit %s', async (limit) => {
+    expect((await get(`/api/products/?store_id=1&search=orvana&limit=${limit}`)).statusCode).toBe(400);
+  });
+
   it('keeps "&" and "=" inside the keyword instead of splitting the query', async () => {
     const reply = await get(`/api/products/?store_id=1&search=${encodeURIComponent('kit&featured=true')}`);
     expect(reply.statusCode).toBe(200);

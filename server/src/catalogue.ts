@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fold, sql, type Db } from './database.js';
+import { fold, searchable, sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
 import { replyOrigin } from './origin.js';
 import {
@@ -173,6 +173,8 @@ const LIST_MODES = [
 export const NEW_ARRIVALS_LIMIT = 10;
 export const DEFAULT_PAGE_SIZE = 16;
 export const MAX_PAGE_SIZE = 100;
+/** SQLite reads a negative LIMIT as none. */
+const NO_LIMIT = -1;
 
 function requireTrue(query: Query, key: string): void {
   if (queryValue(query, key) !== 'true') throw badRequest(`"${key}" can only be true.`);
@@ -280,14 +282,18 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string 
         requireTrue(query, mode);
         return list('p.featured = 1', 'p.id');
       case 'search': {
-        const keyword = fold((queryValue(query, mode) ?? '').trim());
+        const keyword = searchable(queryValue(query, mode) ?? '');
         if (keyword.length > 200) throw badRequest('"search" must be at most 200 characters.');
+        const limit = boundedIntQuery(query, 'limit', 1, MAX_PAGE_SIZE, NO_LIMIT);
+        // Products whose name matches come first: they are what a shopper typing a model looks for.
         return list(
-          '(instr(fold(p.name), ?) > 0 OR instr(fold(p.short_description), ?) > 0 OR instr(fold(b.name), ?) > 0)',
-          'p.id',
-          keyword,
-          keyword,
-          keyword,
+          `(instr(searchable(p.name), ?) > 0 OR instr(searchable(p.short_description), ?) > 0
+            OR instr(searchable(b.name), ?) > 0
+            OR instr(searchable((SELECT name FROM categories WHERE id = p.category_id)), ?) > 0
+            OR instr(searchable((SELECT name FROM subcategories WHERE id = p.subcategory_id)), ?) > 0)`,
+          'instr(searchable(p.name), ?) = 0, p.id LIMIT ?',
+          ...Array<string>(6).fill(keyword),
+          limit,
         );
       }
       default: {

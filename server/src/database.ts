@@ -11,6 +11,33 @@ export function fold(text: string): string {
   return text.toLocaleLowerCase('en-US');
 }
 
+/** Eastern Arabic and Persian digits, each beside the ASCII digit it stands for. */
+const DIGITS: Array<[RegExp, number]> = [
+  [/[\u0660-\u0669]/g, 0x0660],
+  [/[\u06f0-\u06f9]/g, 0x06f0],
+];
+
+/**
+ * A text as keyword search compares it: case folded; digits in ASCII; the Arabic letters that
+ * shoppers type in more than one form (alef with or without hamza or madda, alef maqsura and ya, ta
+ * marbuta and ha) in one form, without vowel marks or tatweel; dashes read as spaces; no space between
+ * a letter and a digit ("Nova 12", "nova-12" and "nova12" all read "nova12"); one space between words.
+ */
+export function searchable(text: string): string {
+  let result = fold(text);
+  for (const [digits, zero] of DIGITS) {
+    result = result.replace(digits, (digit) => String(digit.charCodeAt(0) - zero));
+  }
+  return result
+    .replace(/[\u0622\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0649/g, '\u064a')
+    .replace(/\u0629/g, '\u0647')
+    .replace(/[\u064b-\u065f\u0670\u0640]/g, '')
+    .replace(/[-\u2010-\u2015\s]+/g, ' ')
+    .replace(/(\p{L}) (?=\p{N})|(\p{N}) (?=\p{L})/gu, '$1$2')
+    .trim();
+}
+
 const SCHEMA_V1 = `
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -199,6 +226,9 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('synchronous = NORMAL');
     db.function('fold', { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? fold(text) : text,
+    );
+    db.function('searchable', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? searchable(text) : text,
     );
     // On only after the migrations, which may rebuild a table that others refer to (the driver turns
     // them on by default).

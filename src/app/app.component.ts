@@ -25,6 +25,8 @@ import { Category } from '../providers/product-pro/catalogue.types';
 import { ServiceWorkerProvider } from '../providers/service-worker/service-worker.provider';
 import { sideMenuOnDemand } from './start/side-menu-on-demand';
 import { StartSchedule } from './start/start-schedule';
+import { RECENT_SEARCHES_KEY } from '../providers/storage/storage-keys.mjs';
+import { StorageProvider } from '../providers/storage/storage.provider';
 
 /**
  * The root of the app: the main navigation stack and its side menu. The menu is drawn by
@@ -207,8 +209,22 @@ export class MyApp {
     await this.nav.pushOnMain('login');
   }
 
+  /**
+   * A shared phone should not tell the next shopper what was searched. The recent searches' code is
+   * fetched only now, since the start has no other use for it; without it, the stored list goes.
+   */
+  private async forgetSearches(): Promise<void> {
+    try {
+      const recent = await import('../providers/search/recent-searches.provider');
+      await this.injector.get(recent.RecentSearchesProvider).clear();
+    } catch {
+      await this.injector.get(StorageProvider).remove(RECENT_SEARCHES_KEY);
+    }
+  }
+
   protected async logout(): Promise<void> {
     await this.auth.logout();
+    await this.forgetSearches();
     await this.menu()?.close();
     await this.nav.pushOnMain('landing');
   }

@@ -17,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -27,6 +26,9 @@ import { search } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ProductRowComponent } from '../../components/product-row/product-row.component';
 import type { SwiperContainer } from 'swiper/element';
+import { SearchFieldComponent } from '../../components/search-box/search-field.component';
+import { SearchPanelComponent } from '../../components/search-box/search-panel.component';
+import { searchSession } from '../../components/search-box/search-session';
 import { REGISTER_SLIDER, SLIDE_SPEED, sliderLanguage } from '../../components/slider/slider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { productRowActions } from '../../providers/list-screens/product-row-actions';
@@ -55,12 +57,13 @@ type ProductList = 'latest' | 'featured';
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonTitle,
     IonToolbar,
     ProductRowComponent,
+    SearchFieldComponent,
+    SearchPanelComponent,
     TranslocoPipe,
   ],
 })
@@ -82,8 +85,11 @@ export class HomePage {
   private readonly offers = viewChild<ElementRef<SwiperContainer>>('offers');
   protected readonly sliderDirection = sliderLanguage(this.offers);
   protected readonly searchShown = signal(false);
-  protected readonly searchText = signal('');
   protected readonly loading = listLoading((end) => this.load(end));
+  /** The box keeps its text while hidden; Enter opens the results on top, and the box stays. */
+  protected readonly search = searchSession(
+    (keyword) => void this.nav.push('search-products', { search: keyword }),
+  );
 
   constructor() {
     inject(REGISTER_SLIDER)();
@@ -136,13 +142,6 @@ export class HomePage {
 
   protected toggleSearch(): void {
     this.searchShown.update((shown) => !shown);
-  }
-
-  protected typed(event: CustomEvent<{ value?: string | null }>): void {
-    this.searchText.set(event.detail.value ?? '');
-  }
-
-  protected openSearch(): void {
-    void this.nav.push('search-products', { search: this.searchText() });
+    if (!this.searchShown()) this.search.hidden();
   }
 }

@@ -28,6 +28,7 @@ import { ProductListComponent } from '../../components/product-list/product-list
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
 import { orderBy } from '../../pipes/order-by/order-by';
+import { SORT_OPTIONS } from '../../pipes/order-by/sort-options';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { PAGE_SIZE, PagedList } from '../../providers/list-screens/paged-list';
@@ -35,24 +36,6 @@ import { dialogNamed, NavigationProvider } from '../../providers/navigation/navi
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
 import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './shown-products';
-
-interface SortOption {
-  /** Tells the options apart in the selector; "Sorting items" and "Ascending Order" share a key. */
-  choice: string;
-  /** The key of its text. */
-  text: string;
-  key: string;
-}
-
-const SORT_OPTIONS: readonly SortOption[] = [
-  { choice: 'sorting', text: 'products.sortDefault', key: 'asc' },
-  { choice: 'asc', text: 'products.sortAscending', key: 'asc' },
-  { choice: 'desc', text: 'products.sortDescending', key: 'desc' },
-  { choice: 'a-z', text: 'products.sortAToZ', key: 'a-z' },
-  { choice: 'z-a', text: 'products.sortZToA', key: 'z-a' },
-  { choice: 'low', text: 'products.sortLowToHigh', key: 'low' },
-  { choice: 'high', text: 'products.sortHighToLow', key: 'high' },
-];
 
 /**
  * One category's or subcategory's products, sixteen more each time the list is scrolled to its end,

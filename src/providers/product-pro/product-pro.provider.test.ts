@@ -61,6 +61,12 @@ describe('catalogue requests', () => {
     ],
     ['search with nothing', () => products.search(''), `${B}/api/products/?store_id=1&search=`, []],
     [
+      'suggest',
+      () => products.suggest('زين z', 8),
+      `${B}/api/products/?store_id=1&search=%D8%B2%D9%8A%D9%86%20z&limit=8`,
+      [],
+    ],
+    [
       'by category',
       () => products.getPaginatedProductsByCategoryId(3, 16),
       `${B}/api/products/?store_id=1&category=3&page_size=16&page=1`,
@@ -129,6 +135,30 @@ describe('catalogue requests', () => {
     await expect(page).resolves.toEqual({ results: [{ id: 3 }], next: null });
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+
+  describe('search replies that are not the one whole list', () => {
+    const found = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+    const page2 = `${B}/api/products/?store_id=1&search=zen&page=2`;
+
+    it('follows a paged search reply to its last page', async () => {
+      const result = firstValueFrom(products.search('zen'));
+      backend
+        .expectOne(`${B}/api/products/?store_id=1&search=zen`)
+        .flush({ results: found(1, 3), next: page2 });
+      backend.expectOne(page2).flush({ results: found(4, 5), next: null });
+      await expect(result).resolves.toEqual(found(1, 5));
+    });
+
+    it.each<[string, object]>([
+      ['a list longer than the limit', found(1, 12)],
+      ['a page, whose next pages are not fetched', { results: found(1, 12), next: page2 }],
+    ])('suggestions stay within the limit for %s', async (_, reply) => {
+      const result = firstValueFrom(products.suggest('zen', 8));
+      backend.expectOne(`${B}/api/products/?store_id=1&search=zen&limit=8`).flush(reply);
+      await expect(result).resolves.toEqual(found(1, 8));
+    });
   });
 
   it('a failure status or a body that is not JSON is a failure', async () => {

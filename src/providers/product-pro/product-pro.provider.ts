@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
-import { BehaviorSubject, map, Observable, take } from 'rxjs';
+import { BehaviorSubject, EMPTY, expand, map, Observable, of, reduce, switchMap, take } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../language/language.provider';
@@ -57,10 +57,44 @@ export class ProductProProvider {
       .pipe(listOf('products', auditProduct));
   }
 
+  /**
+   * Every product that matches. The contract's reply is one whole list; a backend that pages its
+   * search instead is followed page by page to the end.
+   */
   search(keyword: string): Observable<Product[]> {
-    return this.http
-      .get(`${this.url}?store_id=${this.store}&search=${encodeURIComponent(keyword)}`)
-      .pipe(listOf('products', auditProduct));
+    return this.http.get(this.searchUrl(keyword)).pipe(
+      switchMap((reply) =>
+        Array.isArray(reply)
+          ? of(reply).pipe(listOf('products', auditProduct))
+          : of(reply).pipe(
+              pageOf(),
+              expand((page) => (page.next ? this.getNextProductsByCategoryIdPage(page.next) : EMPTY)),
+              reduce<ProductPage, Product[]>((all, page) => [...all, ...page.results], []),
+            ),
+      ),
+    );
+  }
+
+  /**
+   * At most `limit` products that match, for suggestions while typing: the limit goes to the backend
+   * as a hint, and a backend that ignores it, or pages its reply, still gives no more than that.
+   */
+  suggest(keyword: string, limit: number): Observable<Product[]> {
+    return this.http.get(`${this.searchUrl(keyword)}&limit=${limit}`).pipe(
+      switchMap((reply) =>
+        Array.isArray(reply)
+          ? of(reply).pipe(listOf('products', auditProduct))
+          : of(reply).pipe(
+              pageOf(),
+              map((page) => page.results),
+            ),
+      ),
+      map((products) => products.slice(0, limit)),
+    );
+  }
+
+  private searchUrl(keyword: string): string {
+    return `${this.url}?store_id=${this.store}&search=${encodeURIComponent(keyword)}`;
   }
 
   getPaginatedProductsByCategoryId(category: number, pageSize: number): Observable<ProductPage> {

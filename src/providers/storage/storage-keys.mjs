@@ -10,6 +10,8 @@ export const DAMAGED_CART_KEY = 'quorvetcart.damaged';
 export const TOKEN_KEY = 'quorvetAuthorization';
 /** The billing details kept for the signed-in account; logout removes them with the token. */
 export const BILLING_KEY = 'quorvetBilling';
+/** The submitted search keywords, newest first, kept on this device only. */
+export const RECENT_SEARCHES_KEY = 'quorvetrecentsearches';
 /** The shopper's choice of language, "en" or "ar". */
 export const LANGUAGE_KEY = 'quorvetlanguage';
 /** The address of the slider's first picture, which the start-up frame shows. */

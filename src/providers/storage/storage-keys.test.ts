@@ -7,6 +7,7 @@ describe('the storage keys', () => {
     ['DAMAGED_CART_KEY', 'quorvetcart.damaged', 'CapacitorStorage.quorvetcart.damaged'],
     ['TOKEN_KEY', 'quorvetAuthorization', 'CapacitorStorage.quorvetAuthorization'],
     ['BILLING_KEY', 'quorvetBilling', 'CapacitorStorage.quorvetBilling'],
+    ['RECENT_SEARCHES_KEY', 'quorvetrecentsearches', 'CapacitorStorage.quorvetrecentsearches'],
     ['LANGUAGE_KEY', 'quorvetlanguage', 'CapacitorStorage.quorvetlanguage'],
     ['FIRST_SLIDE_KEY', 'quorvetslide', 'CapacitorStorage.quorvetslide'],
   ] as const)('%s stays %s, %s in the browser', (name, key, web) => {
