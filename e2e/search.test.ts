@@ -2,6 +2,16 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { demoToken, expect, newShopper, storeToken, test } from './fixtures';
 import { listedNames, listLength } from './paging';
 
+/** How Arabic counts products: one, two, three to ten, eleven to ninety-nine, and the rest. */
+function arabicCount(n: number): string {
+  const lastTwo = n % 100;
+  if (n === 1) return 'منتج واحد';
+  if (n === 2) return 'منتجان';
+  if (lastTwo >= 3 && lastTwo <= 10) return `${n} منتجات`;
+  if (lastTwo >= 11) return `${n} منتجًا`;
+  return `${n} منتج`;
+}
+
 const results = (page: Page) => page.locator('page-search-products');
 const rows = (page: Page) => results(page).locator('app-product-row');
 const homeScreen = (page: Page) => page.locator('page-home');
@@ -383,7 +393,7 @@ test.describe('in Arabic', () => {
     await expect(suggestions(page, 'اقتراحات').last()).toHaveText('عرض كل النتائج لـ «nova ١٢»');
     await box(results(page), 'بحث').press('Enter');
     const expected = await backendSearch(backend.url, 'nova 12');
-    await expect(results(page).getByText(`${expected.length} منتج لـ «nova ١٢»`)).toBeVisible();
+    await expect(results(page).getByText(`${arabicCount(expected.length)} لـ «nova ١٢»`)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
 });

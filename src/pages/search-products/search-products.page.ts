@@ -101,8 +101,14 @@ export class SearchProductsPage {
     const current = this.resultsFor().toLocaleLowerCase();
     return this.search.recent().filter((keyword) => keyword.toLocaleLowerCase() !== current);
   });
+  /** Which of the language's plural forms the count takes ("1 product", Arabic's dual and so on). */
+  private readonly countForm = computed(() =>
+    new Intl.PluralRules(this.language.language()).select(this.results().length),
+  );
   protected readonly countLine = computed(() =>
-    keywordLine(this.language, 'searchProducts.count', this.resultsFor(), { count: this.results().length }),
+    keywordLine(this.language, `searchProducts.count.${this.countForm()}`, this.resultsFor(), {
+      count: this.results().length,
+    }),
   );
   protected readonly noMatchLine = computed(() =>
     keywordLine(this.language, 'searchProducts.noMatch', this.resultsFor()),
