@@ -149,7 +149,43 @@ DELETE FROM auth_tokens WHERE token_hash IN (
 CREATE INDEX auth_tokens_by_user ON auth_tokens(user_id, created_at);
 `;
 
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2];
+// Orders take the statuses the app shows ("pending" becomes "placed", "declined" "payment_declined").
+// SQLite cannot change a CHECK in place, so the table is built anew; the migration runs with foreign
+// keys off, as SQLite asks for such rebuilds, and is checked before it commits.
+const SCHEMA_V3 = `
+CREATE TABLE orders_v3 (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  store_id INTEGER NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  country TEXT NOT NULL,
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  cash_on_delivery INTEGER,
+  valu INTEGER,
+  payment_method TEXT NOT NULL CHECK (payment_method IN ('cod', 'card', 'valu')),
+  status TEXT NOT NULL CHECK (status IN ('placed', 'paid', 'payment_declined', 'confirmed', 'shipped',
+    'out_for_delivery', 'delivered', 'cancelled')),
+  total REAL NOT NULL,
+  payment_key TEXT UNIQUE,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+INSERT INTO orders_v3
+  SELECT id, user_id, store_id, first_name, last_name, phone, email, country, address, city, currency,
+    cash_on_delivery, valu, payment_method,
+    CASE status WHEN 'pending' THEN 'placed' WHEN 'declined' THEN 'payment_declined' ELSE status END,
+    total, payment_key, created_at
+  FROM orders;
+DROP TABLE orders;
+ALTER TABLE orders_v3 RENAME TO orders;
+CREATE INDEX orders_by_user ON orders(user_id, store_id, id);
+`;
+
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
 
 /** Opens (creating when needed) the shop database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
@@ -158,12 +194,12 @@ export function openDatabase(dataDir: string): Db {
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
-    db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
     db.function('fold', { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? fold(text) : text,
     );
     migrate(db);
+    db.pragma('foreign_keys = ON');
     return db;
   } catch (error) {
     db.close();
@@ -178,6 +214,8 @@ function migrate(db: Db): void {
       db.exec(MIGRATIONS[next]!);
     }
     if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    const broken = db.pragma('foreign_key_check') as unknown[];
+    if (broken.length > 0) throw new Error(`The migrated database breaks ${broken.length} references.`);
   });
   apply.immediate();
 }

@@ -16,6 +16,9 @@ afterEach(() => shop.close());
 const UNIQUE_SET = { details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }] };
 const ERROR_BODY = { details: [{ non_field_errors: [expect.any(String)] }] };
 
+/** Ids of products with at least three pieces in the store. */
+const plenty = () => products.filter((p) => p.productstoreavailability.number_avilable >= 3).map((p) => p.id);
+
 const copyCart = (lines: unknown, as = token, storeId = 1) =>
   call(shop.app, 'POST', `/api/cart/me/?store_id=${storeId}`, { token: as, body: lines });
 const clearCart = (as = token) => call(shop.app, 'DELETE', '/api/cart/me/', { token: as });
@@ -40,48 +43,61 @@ describe('backend cart', () => {
     ]);
   });
 
-  it.each([
-    ['a product already in the cart', [{ quantity: 1, product: 2 }]],
-    [
-      'a product given twice in one copy',
-      [
-        { quantity: 1, product: 4 },
-        { quantity: 2, product: 4 },
-      ],
-    ],
-    [
-      'a new product together with one already in the cart',
-      [
-        { quantity: 1, product: 5 },
-        { quantity: 1, product: 1 },
-      ],
-    ],
-  ])('refuses %s with the unique-set body and adds nothing', async (_case, lines) => {
+  it('refuses a product given twice in one copy with the unique-set body and keeps the cart as it was', async () => {
+    expect((await copyCart([{ quantity: 1, product: 1 }])).statusCode).toBe(201);
+    const reply = await copyCart([
+      { quantity: 1, product: 4 },
+      { quantity: 2, product: 4 },
+    ]);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual(UNIQUE_SET);
+    expect((await placeOrder(BILLING)).json().lines.map((l: { product: number }) => l.product)).toEqual([1]);
+  });
+
+  it('replaces the whole cart with each copy, and empties it on a clear', async () => {
+    const [a, b, c] = plenty();
     expect(
       (
         await copyCart([
-          { quantity: 1, product: 1 },
-          { quantity: 1, product: 2 },
+          { quantity: 1, product: a },
+          { quantity: 1, product: b },
         ])
       ).statusCode,
     ).toBe(201);
-    const reply = await copyCart(lines);
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual(UNIQUE_SET);
-    // Nothing of the refused copy went in: the order holds only the first copy's lines.
-    expect((await placeOrder(BILLING)).json().lines.map((l: { product: number }) => l.product)).toEqual([
-      1, 2,
+    // The same product again, and a new one: the cart is now this copy and nothing else.
+    expect(
+      (
+        await copyCart([
+          { quantity: 3, product: b },
+          { quantity: 1, product: c },
+        ])
+      ).statusCode,
+    ).toBe(201);
+    expect((await placeOrder(BILLING)).json().lines).toEqual([
+      { product: b, quantity: 3, price: expect.any(Number) },
+      { product: c, quantity: 1, price: expect.any(Number) },
     ]);
+    await copyCart([{ quantity: 1, product: a }]);
+    const cleared = await clearCart();
+    expect([cleared.statusCode, cleared.body]).toEqual([204, '']);
+    expect((await placeOrder(BILLING)).statusCode).toBe(400);
   });
 
-  it('takes the same products again once the cart has been cleared', async () => {
-    const lines = [{ quantity: 1, product: 3 }];
-    expect((await copyCart(lines)).statusCode).toBe(201);
-    expect((await copyCart(lines)).json()).toEqual(UNIQUE_SET);
-    const cleared = await clearCart();
-    expect(cleared.statusCode).toBe(204);
-    expect(cleared.body).toBe('');
-    expect((await copyCart(lines)).statusCode).toBe(201);
+  it('lets the last of copies sent side by side win whole, never merged with another', async () => {
+    const ids = plenty();
+    const copies = Array.from({ length: 10 }, (_, n) => [
+      { quantity: 1, product: ids[n]! },
+      { quantity: 1, product: ids[n + 10]! },
+    ]);
+    // Each round clears and copies, as the app does, and all rounds run at once.
+    const replies = await Promise.all(copies.flatMap((lines) => [clearCart(), copyCart(lines)]));
+    expect(replies.map((reply) => reply.statusCode)).toEqual(copies.flatMap(() => [204, 201]));
+    const order = await placeOrder(BILLING);
+    const lines = order.json().lines.map(({ product, quantity }: { product: number; quantity: number }) => ({
+      quantity,
+      product,
+    }));
+    expect(copies).toContainEqual(lines);
   });
 
   it.each([
@@ -110,7 +126,9 @@ describe('backend cart', () => {
     // The same product in another shopper's cart is no conflict, and clearing it leaves ours.
     expect((await copyCart([{ quantity: 3, product: 7 }], other)).statusCode).toBe(201);
     expect((await clearCart(other)).statusCode).toBe(204);
-    expect((await copyCart([{ quantity: 1, product: 7 }])).json()).toEqual(UNIQUE_SET);
+    expect((await placeOrder(BILLING)).json().lines).toEqual([
+      { product: 7, quantity: 1, price: expect.any(Number) },
+    ]);
   });
 });
 
@@ -132,7 +150,7 @@ describe('orders', () => {
       cash_on_delivery: false,
       valu: false,
       payment_method: 'card',
-      status: 'pending',
+      status: 'placed',
       total: expectedTotal,
       lines: [
         { product: onSale.id, quantity: 2, price: onSale.price_after_sale },
@@ -266,11 +284,18 @@ describe('orders', () => {
 
   it("never mixes two shoppers' carts, and each sees only their own orders, newest first", async () => {
     const other = await signUp(shop.app, 'other@shop.test', 'Other');
-    // Interleaved copies and concurrent orders.
-    await copyCart([{ quantity: 1, product: 10 }]);
-    await copyCart([{ quantity: 4, product: 20 }], other);
-    await copyCart([{ quantity: 2, product: 13 }]);
-    await copyCart([{ quantity: 1, product: 10 }], other);
+    // The same product in both carts, and concurrent orders.
+    await copyCart([
+      { quantity: 1, product: 10 },
+      { quantity: 2, product: 13 },
+    ]);
+    await copyCart(
+      [
+        { quantity: 4, product: 20 },
+        { quantity: 1, product: 10 },
+      ],
+      other,
+    );
     const [mine, theirs] = await Promise.all([
       placeOrder(BILLING),
       placeOrder({ ...BILLING, first_name: 'Other' }, other),

@@ -104,7 +104,7 @@ describe('payment page', () => {
 
   it.each([
     ['pay', 'true', 'paid'],
-    ['decline', 'false', 'declined'],
+    ['decline', 'false', 'payment_declined'],
   ])(
     '"%s" leads to a result address with success=%s and marks the order %s',
     async (decision, success, status) => {
@@ -152,6 +152,6 @@ describe('payment page', () => {
   it('refuses a decision that is neither pay nor decline and leaves the order pending', async () => {
     const { id, path } = await paymentPagePath('card');
     expect((await decide(path, 'maybe')).statusCode).toBe(400);
-    expect(await statusOf(id)).toBe('pending');
+    expect(await statusOf(id)).toBe('placed');
   });
 });

@@ -150,12 +150,14 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
     accountRoutes(api, db, passwords);
     catalogueRoutes(api, db, settings.publicUrl);
     cartRoutes(api, db);
-    orderRoutes(api, db, settings.publicUrl);
-    paymentRoutes(api, db, settings.paymentFrameOrigins);
+    orderRoutes(api, db, settings.paymentPageUrl);
+    paymentRoutes(api, db, [
+      ...new Set([new URL(settings.publicUrl).origin, ...settings.paymentFrameOrigins]),
+    ]);
     mediaRoutes(api, db);
     appLinkRoutes(api);
   });
-  await webRoutes(app, settings.wwwDir, settings.publicUrl);
+  await webRoutes(app, settings.wwwDir, settings.publicUrl, settings.paymentPageUrl);
 
   await app.ready();
   return app;

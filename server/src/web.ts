@@ -72,18 +72,19 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The policy for a page of the app: scripts from this origin and the page's own inline scripts
  * only; connections, pictures and frames from this origin and the public address (which the app's
- * config.json names); never framed. Angular and Ionic style elements as they run, hence the
+ * config.json names), frames from the payment pages' origin too; never framed. Angular and Ionic style elements as they run, hence the
  * inline styles.
  */
-export function appPagePolicy(html: string, publicUrl: string): string {
+export function appPagePolicy(html: string, publicUrl: string, paymentPageUrl = publicUrl): string {
   const origin = new URL(publicUrl).origin;
+  const frames = [...new Set([origin, new URL(paymentPageUrl).origin])].join(' ');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${origin}`,
     `connect-src 'self' ${origin}`,
-    `frame-src 'self' ${origin}`,
+    `frame-src 'self' ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -95,13 +96,16 @@ export function appPagePolicy(html: string, publicUrl: string): string {
  * The policy of each page, worked out again only when the served file (the page or one of its
  * compressed copies) changes, as it does when the app is built again.
  */
-function pagePolicies(publicUrl: string): (page: string, served: string, stat: fs.Stats) => string {
+function pagePolicies(
+  publicUrl: string,
+  paymentPageUrl: string,
+): (page: string, served: string, stat: fs.Stats) => string {
   const cache = new Map<string, { version: string; policy: string }>();
   return (page, served, stat) => {
     const version = `${stat.mtimeMs}:${stat.size}`;
     const cached = cache.get(served);
     if (cached?.version === version) return cached.policy;
-    const policy = appPagePolicy(fs.readFileSync(page, 'utf8'), publicUrl);
+    const policy = appPagePolicy(fs.readFileSync(page, 'utf8'), publicUrl, paymentPageUrl);
     cache.set(served, { version, policy });
     return policy;
   };
@@ -112,7 +116,12 @@ function pagePolicies(publicUrl: string): (page: string, served: string, stat: f
  * points the app at this backend, and index.html for the app's path-based routes. The files go out
  * as the build compressed them (file.br, file.gz beside each file), never compressed on the way.
  */
-export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl: string): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  wwwDir: string,
+  publicUrl: string,
+  paymentPageUrl = publicUrl,
+): Promise<void> {
   app.get('/config.json', async (_request, reply) => {
     const config = await readAppConfig(wwwDir);
     config['apiBase'] = publicUrl;
@@ -121,7 +130,7 @@ export async function webRoutes(app: FastifyInstance, wwwDir: string, publicUrl:
 
   const hasApp = fs.existsSync(wwwDir) && fs.statSync(wwwDir).isDirectory();
   if (hasApp) {
-    const policyOf = pagePolicies(publicUrl);
+    const policyOf = pagePolicies(publicUrl, paymentPageUrl);
     // Files go out with "max-age=0", so a rebuilt app is picked up on the next load.
     await app.register(fastifyStatic, {
       root: wwwDir,
