@@ -117,8 +117,9 @@ function buildRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRec
   return rows.map((row) => records.get(row.id)!);
 }
 
-// The demo catalogue never changes once seeded, so each product's record is built once per database
-// and served from memory afterwards: a page of products then costs one query instead of four.
+// The demo catalogue never changes once seeded, but for its stock, so each product's record is built
+// once per database and served from memory afterwards with the stock of the row just read: a page of
+// products then costs one query instead of four.
 const recordCache = new WeakMap<Db, Map<number, ProductRecord>>();
 
 export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): ProductRecord[] {
@@ -129,7 +130,14 @@ export function productRecords(db: Db, publicUrl: string, rows: ProductRow[]): P
   }
   const missing = rows.filter((row) => !cache.has(row.id));
   for (const record of buildRecords(db, publicUrl, missing)) cache.set(record.id, record);
-  return rows.map((row) => cache.get(row.id)!);
+  return rows.map((row) => {
+    const record = cache.get(row.id)!;
+    const { availability, number_avilable } = row;
+    const stock = record.productstoreavailability;
+    return stock.availability === availability && stock.number_avilable === number_avilable
+      ? record
+      : { ...record, productstoreavailability: { availability, number_avilable } };
+  });
 }
 
 export function productById(
