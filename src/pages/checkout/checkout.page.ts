@@ -40,7 +40,7 @@ import {
   orderIdOf,
   orderNumberOf,
   paymentAddressOf,
-  paymentOutcome,
+  reportedOutcome,
   remoteLinesOf,
   savedBillingInfo,
 } from '../../providers/cart-pro/order';
@@ -266,29 +266,30 @@ export class CheckoutPage {
       .pipe(
         switchMap((reply) => {
           const id = orderIdOf(reply);
-          if (id === null) throw new Error('The order reply names no order.');
-          return this.cart.getPayment(id);
+          const order = orderNumberOf(reply);
+          if (id === null || order === null) throw new Error('The order reply names no order.');
+          return this.cart.getPayment(id).pipe(map((frame) => ({ frame, order })));
         }),
       )
       .subscribe({
-        next: (frame) => {
+        next: ({ frame, order }) => {
           const address = paymentAddressOf(frame);
           if (address === null) return this.failed();
-          this.watchPayment(address);
+          this.watchPayment(address, order);
         },
         error: () => this.failed(),
       });
   }
 
   /**
-   * Closes the payment page as soon as an address it loads tells the outcome. Only a payment that went
+   * Closes the payment page as soon as it tells the outcome of this order. Only a payment that went
    * through empties the cart: after a declined or abandoned one the shopper may confirm again.
    */
-  private watchPayment(address: string): void {
+  private watchPayment(address: string, order: string): void {
     this.browser
       .open(address)
       .pipe(
-        map(paymentOutcome),
+        map((report) => reportedOutcome(report, order)),
         first((outcome) => outcome !== null, null),
       )
       .subscribe({

@@ -5,6 +5,7 @@ import { BROWSER_OVERLAY_PAGE } from '../../components/browser-overlay/browser-o
 import { BrowserOverlayComponent } from '../../components/browser-overlay/browser-overlay.component';
 import { LanguageProvider } from '../language/language.provider';
 import {
+  BrowserReport,
   IN_APP_BROWSER_PLUGIN,
   InAppBrowserProvider,
   loadWebViewPlugin,
@@ -86,7 +87,7 @@ describe('InAppBrowserProvider', () => {
 
   /** Subscribes and records what the window reports. */
   function watch(browser: InAppBrowserProvider, url = PAGE) {
-    const seen = { pages: [] as string[], done: false, error: null as unknown };
+    const seen = { pages: [] as BrowserReport[], done: false, error: null as unknown };
     const subscription = browser.open(url).subscribe({
       next: (page) => seen.pages.push(page),
       complete: () => (seen.done = true),
@@ -138,7 +139,7 @@ describe('InAppBrowserProvider', () => {
       loaded({ url: `${PAGE}result/?success=false` });
       plugin.listeners.get('browserClosed')!();
 
-      expect(seen.pages).toEqual([PAGE, `${PAGE}result/?success=false`]);
+      expect(seen.pages).toEqual([{ address: PAGE }, { address: `${PAGE}result/?success=false` }]);
       expect(seen.done).toBe(true);
       await vi.waitFor(() => expect(plugin.calls).toContain('unlisten browserClosed'));
       expect(plugin.calls).toContain('unlisten browserPageNavigationCompleted');
@@ -187,7 +188,7 @@ describe('InAppBrowserProvider', () => {
       return { ...watched, modal, page: injector.get(BROWSER_OVERLAY_PAGE) };
     }
 
-    it('shows the overlay at the address and reports what its frame loads', async () => {
+    it('shows the overlay at the address and reports the messages its page posts', async () => {
       const browser = create(false);
       const { seen, modal, page } = await opened(browser);
 
@@ -196,8 +197,8 @@ describe('InAppBrowserProvider', () => {
         cssClass: 'browser-overlay',
       });
       expect(page.url).toBe(PAGE);
-      page.loaded(`${PAGE}result/?success=true`);
-      expect(seen.pages).toEqual([`${PAGE}result/?success=true`]);
+      page.posted({ type: 'payment', success: true, order: 7 });
+      expect(seen.pages).toEqual([{ message: { type: 'payment', success: true, order: 7 } }]);
       expect(plugin.openInWebView).not.toHaveBeenCalled();
     });
 
