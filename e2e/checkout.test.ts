@@ -65,6 +65,25 @@ async function fillCart(page: Page, backend: Backend, lines: [id: number, quanti
 }
 
 /** Every request of the app to one backend path, in the order sent. */
+/** Answers the first copy of the cart with the unique-set refusal of a backend whose copy adds. */
+async function refuseFirstCopy(page: Page): Promise<void> {
+  let refused = false;
+  await page.route(
+    (url) => url.pathname === '/api/cart/me/',
+    (route) => {
+      if (refused || route.request().method() !== 'POST') return route.fallback();
+      refused = true;
+      return route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }],
+        }),
+      });
+    },
+  );
+}
+
 function record(page: Page, path: string): Request[] {
   const requests: Request[] = [];
   page.on('request', (request) => {
@@ -256,7 +275,7 @@ test.describe('checkout', () => {
       cash_on_delivery: false,
       valu: false,
       payment_method: 'card',
-      status: 'declined',
+      status: 'payment_declined',
       lines: [{ product: OTHER, quantity: 3 }],
     });
 
@@ -296,7 +315,7 @@ test.describe('checkout', () => {
     await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
     expect(JSON.parse((await storedCart(page))!)).toHaveLength(1);
     const [order] = await ordersOf(backend, token);
-    expect(order.status).toBe('pending');
+    expect(order.status).toBe('placed');
     // The order is over: the button works again.
     await expect(confirmButton(page)).toBeEnabled();
   });
@@ -586,12 +605,9 @@ test.describe('the copy of the cart', () => {
   }) => {
     void pageErrors;
     const token = await newShopper(backend);
-    // The shopper's backend cart already holds one of the products, from another visit.
-    const earlier = await api(backend, token, '/api/cart/me/?store_id=1', {
-      method: 'POST',
-      body: JSON.stringify([{ quantity: 5, product: ON_SALE }]),
-    });
-    expect(earlier.status).toBe(201);
+    // A backend whose copy adds to its cart, which already holds one of the products, refuses the
+    // first copy; the demo backend replaces its cart with each copy and never does.
+    await refuseFirstCopy(page);
     const requests = record(page, '/api/cart/me/');
     await storeToken(page, token);
     await fillCart(page, backend, [
@@ -633,10 +649,7 @@ test.describe('the copy of the cart', () => {
   }) => {
     void pageErrors;
     const token = await newShopper(backend);
-    await api(backend, token, '/api/cart/me/?store_id=1', {
-      method: 'POST',
-      body: JSON.stringify([{ quantity: 5, product: ON_SALE }]),
-    });
+    await refuseFirstCopy(page);
     // The clearing is slow to come back.
     await page.route('**/api/cart/me/', async (route) => {
       if (route.request().method() !== 'DELETE') return route.fallback();

@@ -14,16 +14,54 @@ export interface Backend {
 }
 
 const ROOT = resolve(__dirname, '..');
+
+interface Database {
+  pragma(text: string): unknown;
+  exec(text: string): unknown;
+  prepare(text: string): { run(...values: unknown[]): unknown };
+  close(): void;
+}
+/** The demo backend's own SQLite driver. */
+const Sqlite = createRequire(join(ROOT, 'server/package.json'))('better-sqlite3') as new (
+  file: string,
+) => Database;
+
+/** Works on the database of a running backend directly, for what no endpoint should do. */
+function withDatabase(backend: Backend, work: (db: Database) => void): void {
+  const db = new Sqlite(join(backend.dataDir, 'shop.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    work(db);
+  } finally {
+    db.close();
+  }
+}
 const DEMO_EMAIL = 'demo@shop.test';
 const DEMO_PASSWORD = 'demo1234';
 
 /** Starts the demo backend as its own process, on a free port with a database of its own. */
 async function startWorkerBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
   const { url, dataDir, stop } = await startBackend(ROOT, join(ROOT, 'www'), { DEMO_EMAIL, DEMO_PASSWORD });
-  return { backend: { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, dataDir }, stop };
+  const backend = { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, dataDir };
+  withDatabase(backend, (db) =>
+    db.exec('CREATE TABLE seeded_stock AS SELECT id, number_avilable, availability FROM products'),
+  );
+  return { backend, stop };
+}
+
+/**
+ * Orders take their pieces from the stock, and one worker's backend serves many tests: each test
+ * starts from the stock as seeded, whatever the tests before it ordered.
+ */
+function restoreStock(backend: Backend): void {
+  withDatabase(backend, (db) =>
+    db.exec(`UPDATE products SET number_avilable = s.number_avilable, availability = s.availability
+      FROM seeded_stock s WHERE products.id = s.id AND products.number_avilable != s.number_avilable`),
+  );
 }
 
 interface TestFixtures {
+  stockAsSeeded: void;
   /** Errors the page threw that nothing caught; every test expects none. */
   pageErrors: Error[];
   /**
@@ -44,6 +82,13 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ backend }, use) => use(backend.url),
+  stockAsSeeded: [
+    async ({ backend }, use) => {
+      await use();
+      restoreStock(backend);
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
@@ -69,7 +114,8 @@ export { expect };
 /** Stores an auth token in the app's persistent store before the app starts. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.quorvetAuthorization', value);
+    // Only the app's own window: a sandboxed frame may not touch storage at all.
+    if (window.top === window) localStorage.setItem('CapacitorStorage.quorvetAuthorization', value);
   }, token);
 }
 
@@ -84,31 +130,19 @@ export async function demoToken(backend: Backend): Promise<string> {
   return body.token;
 }
 
-interface Database {
-  pragma(text: string): unknown;
-  prepare(text: string): { run(...values: unknown[]): unknown };
-  close(): void;
-}
-/** The demo backend's own SQLite driver. */
-const Sqlite = createRequire(join(ROOT, 'server/package.json'))('better-sqlite3') as new (
-  file: string,
-) => Database;
-
 /**
  * Revokes every token of the shopper who owns `token`, as a logout on another phone or a password change
  * would: the backend keeps only each token's SHA-256, so the rows are found by that.
  */
 export function revokeTokens(backend: Backend, token: string): void {
-  const db = new Sqlite(join(backend.dataDir, 'shop.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const digest = createHash('sha256').update(token, 'utf8').digest();
-    db.prepare(
-      'DELETE FROM auth_tokens WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)',
-    ).run(digest);
-  } finally {
-    db.close();
-  }
+  const digest = createHash('sha256').update(token, 'utf8').digest();
+  withDatabase(backend, (db) =>
+    db
+      .prepare(
+        'DELETE FROM auth_tokens WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)',
+      )
+      .run(digest),
+  );
 }
 
 /** A shopper of their own, so that one test's backend cart and orders never mix with another's. */
