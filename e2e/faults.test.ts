@@ -1,6 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import {
+  backendCartProducts,
   demoToken,
   expect,
   fillBilling,
@@ -644,7 +645,25 @@ async function fillCart(page: Page, backend: Backend): Promise<void> {
 async function openCheckout(page: Page, backend: Backend, backendCart = false): Promise<void> {
   const token = await newShopper(backend);
   if (backendCart) {
-    // The backend cart already holds the product, so the app's copy is refused and it clears first.
+    // The backend cart already holds the product, and the copy is refused as a backend whose copy adds
+    // to its cart refuses it (the demo backend replaces its cart instead), so the app clears first.
+    await page.route(
+      (url) => url.pathname === '/api/cart/me/',
+      (route) => {
+        const request = route.request();
+        if (request.method() !== 'POST') return route.fallback();
+        const held = backendCartProducts(backend, token);
+        const sent = (request.postDataJSON() as Array<{ product: number }>).map((line) => line.product);
+        if (!sent.some((product) => held.includes(product))) return route.fallback();
+        return route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }],
+          }),
+        });
+      },
+    );
     await fetch(`${backend.url}/api/cart/me/?store_id=1`, {
       method: 'POST',
       headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },

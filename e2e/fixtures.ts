@@ -18,7 +18,7 @@ const ROOT = resolve(__dirname, '..');
 interface Database {
   pragma(text: string): unknown;
   exec(text: string): unknown;
-  prepare(text: string): { run(...values: unknown[]): unknown };
+  prepare(text: string): { run(...values: unknown[]): unknown; all(...values: unknown[]): unknown[] };
   close(): void;
 }
 /** The demo backend's own SQLite driver. */
@@ -143,6 +143,22 @@ export function revokeTokens(backend: Backend, token: string): void {
       )
       .run(digest),
   );
+}
+
+/** The products in the backend cart of the shopper who owns `token`. */
+export function backendCartProducts(backend: Backend, token: string): number[] {
+  const digest = createHash('sha256').update(token, 'utf8').digest();
+  let products: number[] = [];
+  withDatabase(backend, (db) => {
+    const rows = db
+      .prepare(
+        `SELECT product_id AS product FROM cart_lines
+           WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)`,
+      )
+      .all(digest) as Array<{ product: number }>;
+    products = rows.map((row) => row.product);
+  });
+  return products;
 }
 
 /** A shopper of their own, so that one test's backend cart and orders never mix with another's. */
