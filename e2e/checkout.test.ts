@@ -8,6 +8,7 @@ import {
   storeToken,
   test,
   type Backend,
+  tapInPaymentPage,
 } from './fixtures';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
@@ -265,7 +266,7 @@ test.describe('checkout', () => {
     const orders = record(page, '/api/orders/');
     await confirmButton(page).click();
 
-    await paymentFrame(page).getByRole('button', { name: 'Decline' }).click();
+    await tapInPaymentPage(page, 'Decline');
     await expect(page.getByText('Payment Faild', { exact: true })).toBeVisible();
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
     await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
@@ -281,7 +282,7 @@ test.describe('checkout', () => {
 
     // The backend's cart went into the declined order, so the new order needs the cart copied again.
     await confirmButton(page).click();
-    await paymentFrame(page).getByRole('button', { name: 'Pay now' }).click();
+    await tapInPaymentPage(page, 'Pay now');
     await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
     const copy = ['POST', [{ quantity: 3, product: OTHER }]];
     expect(copies.map((r) => [r.method(), r.postDataJSON()])).toEqual([copy, copy]);

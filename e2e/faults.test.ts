@@ -12,6 +12,7 @@ import {
   test,
   warnings,
   type Backend,
+  tapInPaymentPage,
 } from './fixtures';
 import { listLength, rowNames, scrollToEnd } from './paging';
 
@@ -830,7 +831,7 @@ const CHECKOUT: Row[] = [
     usable: async (page) => {
       if ((await page.locator('iframe[title="Payment page"]').count()) === 0)
         await confirmButton(page).click();
-      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await tapInPaymentPage(page, 'Pay now');
       await expect(messages(page, 'Payment Placed')).toHaveCount(1);
       await checkoutBack(page);
     },
@@ -850,7 +851,7 @@ const CHECKOUT: Row[] = [
     shaped: { message: TRY_AGAIN, shows: orderOpen },
     filled: async (page) => {
       await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
-      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await tapInPaymentPage(page, 'Pay now');
       await expect(messages(page, 'Payment Placed')).toHaveCount(1);
     },
     usable: async (page) => {

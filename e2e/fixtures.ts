@@ -231,3 +231,17 @@ export async function showCheckoutView(page: Page, value: 'shipping' | 'payment'
     await expect(button).toHaveClass(/segment-button-checked/, { timeout: 1000 });
   }).toPass();
 }
+
+/**
+ * Taps a button of the payment page in the checkout's frame once the overlay has finished sliding in:
+ * the page comes from an opaque origin, so the frame runs apart from the app's page, and a tap aimed
+ * at it while it still moves can miss it.
+ */
+export async function tapInPaymentPage(page: Page, name: string): Promise<void> {
+  const button = page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name });
+  await expect(button).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await button.click();
+}

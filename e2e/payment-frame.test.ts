@@ -12,6 +12,7 @@ import {
   storeToken,
   test,
   type Backend,
+  tapInPaymentPage,
 } from './fixtures';
 
 const PRODUCT = 13;
@@ -62,7 +63,7 @@ test.describe('payment frame (web build)', () => {
       document.querySelector('main')!.append(link);
     });
     await frame.getByRole('link', { name: 'Leave' }).click();
-    await frame.getByRole('button', { name: 'Pay now' }).click();
+    await tapInPaymentPage(page, 'Pay now');
     await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/checkout$/);
   });
@@ -99,7 +100,7 @@ test.describe('payment frame (web build)', () => {
       document: 'SecurityError',
       origin: 'null',
     });
-    await frame.getByRole('button', { name: 'Pay now' }).click();
+    await tapInPaymentPage(page, 'Pay now');
     await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
   });
 });
@@ -157,7 +158,7 @@ test.describe('a payment page on another origin than the app', () => {
       const paymentOrigin = `http://127.0.0.1:${new URL(other.url).port}`;
       expect(page.frames().map((f) => new URL(f.url()).origin)).toContain(paymentOrigin);
       expect(new URL(page.url()).origin).not.toBe(paymentOrigin);
-      await frame.getByRole('button', { name: button }).click();
+      await tapInPaymentPage(page, button);
       await expect(page.getByText(message, { exact: true })).toBeVisible();
       await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
       const paid = status === 'paid';
