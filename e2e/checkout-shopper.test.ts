@@ -7,14 +7,17 @@ import {
   chooseGovernorate,
   expect,
   fillBilling,
+  storedItem,
   storeToken,
   test,
   type Backend,
+  WEB_BILLING_KEY,
+  WEB_CART_KEY,
+  WEB_TOKEN_KEY,
 } from './fixtures';
 
 /** A product of the demo catalogue that is not on sale. */
 const PLAIN = 14;
-const BILLING_KEY = 'CapacitorStorage.quorvetBilling';
 
 interface Account {
   email: string;
@@ -36,11 +39,14 @@ async function newAccount(backend: Backend, fullName = 'Salma Adel'): Promise<Ac
 
 /** Stores the token before the first start only, so that a token changed later stays changed. */
 async function storeTokenOnce(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (sessionStorage.getItem('token-stored')) return;
-    sessionStorage.setItem('token-stored', 'yes');
-    localStorage.setItem('CapacitorStorage.quorvetAuthorization', value);
-  }, token);
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (sessionStorage.getItem('token-stored')) return;
+      sessionStorage.setItem('token-stored', 'yes');
+      localStorage.setItem(key, value);
+    },
+    { key: WEB_TOKEN_KEY, value: token },
+  );
 }
 
 const checkout = (page: Page) => page.locator('page-checkout');
@@ -77,7 +83,7 @@ async function logIn(page: Page, account: Account): Promise<void> {
 }
 
 async function cartLines(page: Page): Promise<[number, number][]> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetcart'));
+  const text = await storedItem(page, WEB_CART_KEY);
   const lines = JSON.parse(text ?? '[]') as { product: { id: number }; quantity: number }[];
   return lines.map((line) => [line.product.id, line.quantity]);
 }
@@ -268,21 +274,21 @@ test.describe('remembered details', () => {
 
     // Another account on this phone starts from its own name only.
     const second = await newAccount(backend, 'Karim Said');
-    await page.evaluate(
-      (token) => localStorage.setItem('CapacitorStorage.quorvetAuthorization', token),
-      second.token,
-    );
+    await page.evaluate(({ key, token }) => localStorage.setItem(key, token), {
+      key: WEB_TOKEN_KEY,
+      token: second.token,
+    });
     await page.goto('/tabs/home/checkout');
     await expect(field(page, 'First Name')).toHaveValue('Karim');
     await expect(field(page, 'Street')).toHaveValue('');
     await expect(field(page, 'Phone Number')).toHaveValue('');
 
     // Logout removes what was kept.
-    expect(await page.evaluate((key) => localStorage.getItem(key), BILLING_KEY)).toContain(ADDRESS.street);
+    expect(await storedItem(page, WEB_BILLING_KEY)).toContain(ADDRESS.street);
     await page.goto('/');
     await page.locator('ion-menu-button').filter({ visible: true }).click();
     await page.locator('ion-menu ion-item', { hasText: /^LOGOUT$/ }).click();
     await expect(page).toHaveURL(/\/landing$/);
-    expect(await page.evaluate((key) => localStorage.getItem(key), BILLING_KEY)).toBeNull();
+    expect(await storedItem(page, WEB_BILLING_KEY)).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import {
   type Backend,
   storedItem,
   WEB_CART_KEY,
+  tapInPaymentPage,
 } from './fixtures';
 
 /** Products of the demo catalogue: 10 is on sale (12,499.5 for 11,249.75); 13 and 14 are not. */
@@ -70,6 +71,25 @@ async function fillCart(page: Page, backend: Backend, lines: [id: number, quanti
 }
 
 /** Every request of the app to one backend path, in the order sent. */
+/** Answers the first copy of the cart with the unique-set refusal of a backend whose copy adds. */
+async function refuseFirstCopy(page: Page): Promise<void> {
+  let refused = false;
+  await page.route(
+    (url) => url.pathname === '/api/cart/me/',
+    (route) => {
+      if (refused || route.request().method() !== 'POST') return route.fallback();
+      refused = true;
+      return route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }],
+        }),
+      });
+    },
+  );
+}
+
 function record(page: Page, path: string): Request[] {
   const requests: Request[] = [];
   page.on('request', (request) => {
@@ -243,7 +263,7 @@ test.describe('checkout', () => {
     const orders = record(page, '/api/orders/');
     await confirmButton(page).click();
 
-    await paymentFrame(page).getByRole('button', { name: 'Decline' }).click();
+    await tapInPaymentPage(page, 'Decline');
     await expect(page.getByText('Payment Faild', { exact: true })).toBeVisible();
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
     await expect(checkoutPage(page).locator('.line')).toHaveCount(1);
@@ -259,7 +279,7 @@ test.describe('checkout', () => {
 
     // The backend's cart went into the declined order, so the new order needs the cart copied again.
     await confirmButton(page).click();
-    await paymentFrame(page).getByRole('button', { name: 'Pay now' }).click();
+    await tapInPaymentPage(page, 'Pay now');
     await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
     const copy = ['POST', [{ quantity: 3, product: OTHER }]];
     expect(copies.map((r) => [r.method(), r.postDataJSON()])).toEqual([copy, copy]);
@@ -567,12 +587,9 @@ test.describe('the copy of the cart', () => {
     backend,
   }) => {
     const token = await newShopper(backend);
-    // The shopper's backend cart already holds one of the products, from another visit.
-    const earlier = await api(backend, token, '/api/cart/me/?store_id=1', {
-      method: 'POST',
-      body: JSON.stringify([{ quantity: 5, product: ON_SALE }]),
-    });
-    expect(earlier.status).toBe(201);
+    // A backend whose copy adds to its cart, which already holds one of the products, refuses the
+    // first copy; the demo backend replaces its cart with each copy and never does.
+    await refuseFirstCopy(page);
     const requests = record(page, '/api/cart/me/');
     await storeToken(page, token);
     await fillCart(page, backend, [
@@ -612,10 +629,7 @@ test.describe('the copy of the cart', () => {
     backend,
   }) => {
     const token = await newShopper(backend);
-    await api(backend, token, '/api/cart/me/?store_id=1', {
-      method: 'POST',
-      body: JSON.stringify([{ quantity: 5, product: ON_SALE }]),
-    });
+    await refuseFirstCopy(page);
     // The clearing is slow to come back.
     await page.route('**/api/cart/me/', async (route) => {
       if (route.request().method() !== 'DELETE') return route.fallback();

@@ -1,6 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import {
+  backendCartProducts,
   demoToken,
   expect,
   fillBilling,
@@ -14,6 +15,7 @@ import {
   storedItem,
   WEB_CART_KEY,
   WEB_TOKEN_KEY,
+  tapInPaymentPage,
 } from './fixtures';
 import { listLength, rowNames, scrollToEnd } from './paging';
 
@@ -649,7 +651,25 @@ async function fillCart(page: Page, backend: Backend): Promise<void> {
 async function openCheckout(page: Page, backend: Backend, backendCart = false): Promise<void> {
   const token = await newShopper(backend);
   if (backendCart) {
-    // The backend cart already holds the product, so the app's copy is refused and it clears first.
+    // The backend cart already holds the product, and the copy is refused as a backend whose copy adds
+    // to its cart refuses it (the demo backend replaces its cart instead), so the app clears first.
+    await page.route(
+      (url) => url.pathname === '/api/cart/me/',
+      (route) => {
+        const request = route.request();
+        if (request.method() !== 'POST') return route.fallback();
+        const held = backendCartProducts(backend, token);
+        const sent = (request.postDataJSON() as Array<{ product: number }>).map((line) => line.product);
+        if (!sent.some((product) => held.includes(product))) return route.fallback();
+        return route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }],
+          }),
+        });
+      },
+    );
     await fetch(`${backend.url}/api/cart/me/?store_id=1`, {
       method: 'POST',
       headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
@@ -815,7 +835,7 @@ const CHECKOUT: Row[] = [
     usable: async (page) => {
       if ((await page.locator('iframe[title="Payment page"]').count()) === 0)
         await confirmButton(page).click();
-      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await tapInPaymentPage(page, 'Pay now');
       await expect(messages(page, 'Payment Placed')).toHaveCount(1);
       await checkoutBack(page);
     },
@@ -835,7 +855,7 @@ const CHECKOUT: Row[] = [
     shaped: { message: TRY_AGAIN, shows: orderOpen },
     filled: async (page) => {
       await expect(paymentPage(page).getByRole('button', { name: 'Pay now' })).toBeVisible();
-      await paymentPage(page).getByRole('button', { name: 'Pay now' }).click();
+      await tapInPaymentPage(page, 'Pay now');
       await expect(messages(page, 'Payment Placed')).toHaveCount(1);
     },
     usable: async (page) => {

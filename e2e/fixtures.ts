@@ -3,7 +3,14 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
-import { CART_KEY, LANGUAGE_KEY, TOKEN_KEY, webStorageKey } from '../src/providers/storage/storage-keys.mjs';
+import {
+  BILLING_KEY,
+  CART_KEY,
+  LANGUAGE_KEY,
+  RECENT_SEARCHES_KEY,
+  TOKEN_KEY,
+  webStorageKey,
+} from '../src/providers/storage/storage-keys.mjs';
 
 export interface Backend {
   /** Where the demo backend serves the app and its API. */
@@ -15,16 +22,54 @@ export interface Backend {
 }
 
 const ROOT = resolve(__dirname, '..');
+
+interface Database {
+  pragma(text: string): unknown;
+  exec(text: string): unknown;
+  prepare(text: string): { run(...values: unknown[]): unknown; all(...values: unknown[]): unknown[] };
+  close(): void;
+}
+/** The demo backend's own SQLite driver. */
+const Sqlite = createRequire(join(ROOT, 'server/package.json'))('better-sqlite3') as new (
+  file: string,
+) => Database;
+
+/** Works on the database of a running backend directly, for what no endpoint should do. */
+function withDatabase(backend: Backend, work: (db: Database) => void): void {
+  const db = new Sqlite(join(backend.dataDir, 'shop.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    work(db);
+  } finally {
+    db.close();
+  }
+}
 const DEMO_EMAIL = 'demo@shop.test';
 const DEMO_PASSWORD = 'demo1234';
 
 /** Starts the demo backend as its own process, on a free port with a database of its own. */
 async function startWorkerBackend(): Promise<{ backend: Backend; stop: () => Promise<void> }> {
   const { url, dataDir, stop } = await startBackend(ROOT, join(ROOT, 'www'), { DEMO_EMAIL, DEMO_PASSWORD });
-  return { backend: { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, dataDir }, stop };
+  const backend = { url, demoEmail: DEMO_EMAIL, demoPassword: DEMO_PASSWORD, dataDir };
+  withDatabase(backend, (db) =>
+    db.exec('CREATE TABLE seeded_stock AS SELECT id, number_avilable, availability FROM products'),
+  );
+  return { backend, stop };
+}
+
+/**
+ * Orders take their pieces from the stock, and one worker's backend serves many tests: each test
+ * starts from the stock as seeded, whatever the tests before it ordered.
+ */
+function restoreStock(backend: Backend): void {
+  withDatabase(backend, (db) =>
+    db.exec(`UPDATE products SET number_avilable = s.number_avilable, availability = s.availability
+      FROM seeded_stock s WHERE products.id = s.id AND products.number_avilable != s.number_avilable`),
+  );
 }
 
 interface TestFixtures {
+  stockAsSeeded: void;
   /**
    * Errors the page threw that nothing caught, in every test: none, unless a test provokes one and
    * empties the list once it has looked.
@@ -48,6 +93,13 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ backend }, use) => use(backend.url),
+  stockAsSeeded: [
+    async ({ backend }, use) => {
+      await use();
+      restoreStock(backend);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
@@ -73,10 +125,12 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
 
 export { expect };
 
-/** Where the browser keeps the app's stored cart, auth token and language. */
+/** Where the browser keeps what the app stores. */
 export const WEB_CART_KEY = webStorageKey(CART_KEY);
 export const WEB_TOKEN_KEY = webStorageKey(TOKEN_KEY);
 export const WEB_LANGUAGE_KEY = webStorageKey(LANGUAGE_KEY);
+export const WEB_BILLING_KEY = webStorageKey(BILLING_KEY);
+export const WEB_RECENT_SEARCHES_KEY = webStorageKey(RECENT_SEARCHES_KEY);
 
 /** What the browser holds under `key` (one of the WEB_ keys) right now. */
 export const storedItem = (page: Page, key: string) =>
@@ -104,31 +158,35 @@ export async function demoToken(backend: Backend): Promise<string> {
   return body.token;
 }
 
-interface Database {
-  pragma(text: string): unknown;
-  prepare(text: string): { run(...values: unknown[]): unknown };
-  close(): void;
-}
-/** The demo backend's own SQLite driver. */
-const Sqlite = createRequire(join(ROOT, 'server/package.json'))('better-sqlite3') as new (
-  file: string,
-) => Database;
-
 /**
  * Revokes every token of the shopper who owns `token`, as a logout on another phone or a password change
  * would: the backend keeps only each token's SHA-256, so the rows are found by that.
  */
 export function revokeTokens(backend: Backend, token: string): void {
-  const db = new Sqlite(join(backend.dataDir, 'shop.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const digest = createHash('sha256').update(token, 'utf8').digest();
-    db.prepare(
-      'DELETE FROM auth_tokens WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)',
-    ).run(digest);
-  } finally {
-    db.close();
-  }
+  const digest = createHash('sha256').update(token, 'utf8').digest();
+  withDatabase(backend, (db) =>
+    db
+      .prepare(
+        'DELETE FROM auth_tokens WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)',
+      )
+      .run(digest),
+  );
+}
+
+/** The products in the backend cart of the shopper who owns `token`. */
+export function backendCartProducts(backend: Backend, token: string): number[] {
+  const digest = createHash('sha256').update(token, 'utf8').digest();
+  let products: number[] = [];
+  withDatabase(backend, (db) => {
+    const rows = db
+      .prepare(
+        `SELECT product_id AS product FROM cart_lines
+           WHERE user_id = (SELECT user_id FROM auth_tokens WHERE token_hash = ?)`,
+      )
+      .all(digest) as Array<{ product: number }>;
+    products = rows.map((row) => row.product);
+  });
+  return products;
 }
 
 /** A shopper of their own, so that one test's backend cart and orders never mix with another's. */
@@ -212,4 +270,18 @@ export async function showCheckoutView(page: Page, value: 'shipping' | 'payment'
     await button.click();
     await expect(button).toHaveClass(/segment-button-checked/, { timeout: 1000 });
   }).toPass();
+}
+
+/**
+ * Taps a button of the payment page in the checkout's frame once the overlay has finished sliding in:
+ * the page comes from an opaque origin, so the frame runs apart from the app's page, and a tap aimed
+ * at it while it still moves can miss it.
+ */
+export async function tapInPaymentPage(page: Page, name: string): Promise<void> {
+  const button = page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name });
+  await expect(button).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await button.click();
 }

@@ -5,7 +5,16 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { startBackend } from '../scripts/demo-backend.mjs';
-import { BILLING, expect, fillBilling, newShopper, showCheckoutView, storeToken, test } from './fixtures';
+import {
+  BILLING,
+  expect,
+  fillBilling,
+  newShopper,
+  showCheckoutView,
+  storeToken,
+  test,
+  tapInPaymentPage,
+} from './fixtures';
 import { serveStatic } from './static-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -180,7 +189,7 @@ test.describe('offline', () => {
     );
     await confirmButton(page).click();
     expect((await order).status()).toBe(201);
-    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay now' }).click();
+    await tapInPaymentPage(page, 'Pay now');
     await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
 
     const addresses = await keptAddresses(page);

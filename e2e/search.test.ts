@@ -1,5 +1,13 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { demoToken, expect, newShopper, storeToken, test } from './fixtures';
+import {
+  demoToken,
+  expect,
+  newShopper,
+  storedItem,
+  storeToken,
+  test,
+  WEB_RECENT_SEARCHES_KEY,
+} from './fixtures';
 import { listedNames, listLength } from './paging';
 
 /** How Arabic counts products: one, two, three to ten, eleven to ninety-nine, and the rest. */
@@ -361,9 +369,7 @@ test.describe('recent searches', () => {
     await page.locator('ion-menu-button').filter({ visible: true }).click();
     await page.locator('ion-menu ion-item', { hasText: 'LOGOUT' }).click();
     await expect(page).toHaveURL(/\/landing$/);
-    expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.quorvetrecentsearches')),
-    ).toBeNull();
+    expect(await storedItem(page, WEB_RECENT_SEARCHES_KEY)).toBeNull();
   });
 
   test('never go to the backend', async ({ page }) => {

@@ -68,7 +68,8 @@ test.describe('start and side menu', () => {
     page,
     backend,
   }) => {
-    await storeToken(page, await demoToken(backend));
+    const token = await demoToken(backend);
+    await storeToken(page, token);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
@@ -83,8 +84,15 @@ test.describe('start and side menu', () => {
     }
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Demo Shopper']);
+    const ended = page.waitForResponse(
+      (reply) => reply.request().method() === 'DELETE' && reply.url().endsWith('/api/login/'),
+    );
     await menuEntry(page, 'LOGOUT').click();
     await expect(page).toHaveURL(/\/landing$/);
+    expect((await ended).status()).toBe(204);
+    // The token is over for the backend too, not only forgotten by the phone.
+    const me = await fetch(`${backend.url}/api/users/me/`, { headers: { Authorization: `Token ${token}` } });
+    expect(me.status).toBe(401);
     expect(await storedItem(page, WEB_TOKEN_KEY)).toBeNull();
     // The home screen is still beneath the landing screen.
     await expect(page.locator('page-home')).toHaveCount(1);
@@ -310,6 +318,26 @@ test.describe('sign in', () => {
     await expect(page.getByText('registered successfully!')).toBeVisible();
     await openMenu(page);
     await expect(page.locator('ion-menu .user-name')).toHaveText(['Nour Hassan']);
+  });
+
+  test('a refused password is said at its field, until it is changed', async ({ page }) => {
+    await page.goto('/register');
+    const register = page.locator('page-register');
+    await register.getByPlaceholder('Email').locator('input').fill(`weak.${Date.now()}@shop.test`);
+    await register.getByPlaceholder('Username').locator('input').fill('Nour Hassan');
+    const password = register.getByPlaceholder('Password').locator('input').first();
+    await password.fill('12345678');
+    await register.getByRole('button', { name: 'REGISTER NOW!' }).click();
+    const reason = register.getByText(
+      'This password is one of the most common ones. Choose one that is harder to guess.',
+    );
+    await expect(reason).toBeVisible();
+    await expect(page.getByText('Something went wrong!')).toHaveCount(0);
+    await password.fill('nour-hassan-2027');
+    await expect(reason).toHaveCount(0);
+    await password.fill('nour-kettle-violet');
+    await register.getByRole('button', { name: 'REGISTER NOW!' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
   test('a guest sent to the login screen registers from there, and can go back to logging in', async ({

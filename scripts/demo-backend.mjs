@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-function freePort() {
+export function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -20,13 +20,16 @@ function freePort() {
 /**
  * Runs the built demo backend (server/dist) of the repository at `root`, serving the built app in
  * `wwwDir`; `extraEnv` adds or overrides its settings. `dataDir` is the folder of its database, which a
- * test may change directly (there is no endpoint for what only a test should do).
+ * test may change directly (there is no endpoint for what only a test should do). A `port` of the
+ * caller's (one its settings already name) is tried once; otherwise free ports are.
  * @param {string} root
  * @param {string} wwwDir
  * @param {Record<string, string>} [extraEnv]
+ * @param {number} [port]
  * @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>}
  */
-export async function startBackend(root, wwwDir, extraEnv = {}) {
+export async function startBackend(root, wwwDir, extraEnv = {}, port = undefined) {
+  if (port !== undefined) return startOnPort(root, wwwDir, extraEnv, port);
   // The port is free when probed, but another process (a browser's outgoing connection, say) may take
   // it before the backend listens: then another one is tried.
   for (let attempt = 1; ; attempt++) {

@@ -3,8 +3,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE, MIGRATIONS, openDatabase } from './database.js';
+import { PASSWORD_FAULTS } from './password-policy.js';
 import type { SettingsOptions } from './settings.js';
-import { call, signUp, startShop, tempDir, type TestShop } from './testing.js';
+import { authHeader, call, signUp, startShop, tempDir, type TestShop } from './testing.js';
 
 let shop: TestShop;
 beforeEach(async () => {
@@ -32,12 +33,11 @@ describe('registration', () => {
   it.each([
     ['an invalid e-mail', { email: 'not-an-email', full_name: 'A', password: 'x' }],
     ['a missing e-mail', { full_name: 'A', password: 'x' }],
-    ['an empty password', { email: 'a@b.eg', full_name: 'A', password: '' }],
     ['an empty full name', { email: 'a@b.eg', full_name: '   ', password: 'x' }],
     ['a number for a name', { email: 'a@b.eg', full_name: 7, password: 'x' }],
     [
       'an e-mail already registered, in other letter case',
-      { email: 'DEMO@shop.TEST', full_name: 'A', password: 'x' },
+      { email: 'DEMO@shop.TEST', full_name: 'A', password: 'kettle-violet-42' },
     ],
     ['an array body', [{ email: 'a@b.eg', full_name: 'A', password: 'x' }]],
     [
@@ -68,20 +68,77 @@ describe('registration', () => {
       { email: 'a@b.eg', full_name: 'Sara\u0007', password: 'long-enough' },
     ],
     ['a name with a line break', { email: 'a@b.eg', full_name: 'Sara\nAdel', password: 'long-enough' }],
-    ['a password with a NUL', { email: 'a@b.eg', full_name: 'Sara', password: 'long-\u0000-enough' }],
-    ['a one-character password', { email: 'a@b.eg', full_name: 'Sara', password: 'x' }],
-    ['a password of 7 characters', { email: 'a@b.eg', full_name: 'Sara', password: 'seven77' }],
-    ['a blank password', { email: 'a@b.eg', full_name: 'Sara', password: '          ' }],
   ])('refuses %s with 400 and an ErrorBody', async (_case, body) => {
     const reply = await call(shop.app, 'POST', '/api/users/me/', { body });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ details: [{ non_field_errors: [expect.any(String)] }] });
   });
 
+  const PASSWORD_CASES = [
+    // password, e-mail, name, fault
+    ['', 'sara@example.com', 'Sara Adel', 'short'],
+    ['x', 'sara@example.com', 'Sara Adel', 'short'],
+    ['seven77', 'sara@example.com', 'Sara Adel', 'short'],
+    ['long-\u0000-enough', 'sara@example.com', 'Sara Adel', 'unsafe'],
+    ['kettle\u202Eviolet', 'sara@example.com', 'Sara Adel', 'unsafe'],
+    ['12345678', 'sara@example.com', 'Sara Adel', 'common'],
+    ['password', 'sara@example.com', 'Sara Adel', 'common'],
+    ['Password123!', 'sara@example.com', 'Sara Adel', 'common'],
+    ['qwertyuiop', 'sara@example.com', 'Sara Adel', 'common'],
+    ['sara@example.com', 'sara@example.com', 'Sara Adel', 'personal'],
+    ['SARA@EXAMPLE.COM', 'sara@example.com', 'Sara Adel', 'personal'],
+    ['sara.adel2024', 'sara.adel@mail.example', 'Sara Adel', 'personal'],
+    ['SaraAdel123', 'x9@mail.example', 'Sara Adel', 'personal'],
+    ['example.com!', 'sara@example.com', 'Sara Adel', 'personal'],
+    ['          ', 'sara@example.com', 'Sara Adel', 'guessable'],
+    ['aaaaaaaaaaaa', 'sara@example.com', 'Sara Adel', 'guessable'],
+  ] as const;
+
+  it.each(PASSWORD_CASES)(
+    'refuses the password %j for %s (%s) at the password field: %s',
+    async (password, email, fullName, fault) => {
+      const reply = await call(shop.app, 'POST', '/api/users/me/', {
+        body: { email, full_name: fullName, password },
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ details: [{ password: [PASSWORD_FAULTS[fault].en] }] });
+      expect(shop.app.db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(email)).toEqual({
+        n: 0,
+      });
+    },
+  );
+
+  it.each([
+    ['ar', 'ar'],
+    ['ar-EG,ar;q=0.9,en;q=0.8', 'ar'],
+    ['en;q=0.5, ar;q=0.9', 'ar'],
+    ['fr, ar;q=0', 'en'],
+    ['en-GB', 'en'],
+  ] as const)('says why in the language of Accept-Language %j', async (acceptLanguage, language) => {
+    const reply = await call(shop.app, 'POST', '/api/users/me/', {
+      body: { email: 'sara@example.com', full_name: 'Sara', password: 'password' },
+      headers: { 'accept-language': acceptLanguage },
+    });
+    expect(reply.json()).toEqual({ details: [{ password: [PASSWORD_FAULTS.common[language]] }] });
+  });
+
+  it.each([
+    ['a long passphrase', 'correct-horse-battery', 'sara@example.com', 'Sara Adel'],
+    ['random characters', 'Tr0ub4dor&3', 'sara@example.com', 'Sara Adel'],
+    ['the name beside strong words', 'Sara-kettle-violet-42', 'sara@example.com', 'Sara Adel'],
+    ['an Arabic passphrase', 'قهوة-الصباح-على-النيل', 'sara@example.com', 'سارة عادل'],
+    ['a password of 1,024 characters', 'kettle-violet-42 '.repeat(61), 'sara@example.com', 'Sara Adel'],
+  ])('takes %s', async (_case, password, email, fullName) => {
+    const reply = await call(shop.app, 'POST', '/api/users/me/', {
+      body: { email, full_name: fullName, password: password.slice(0, 1024) },
+    });
+    expect(reply.statusCode).toBe(201);
+  });
+
   it('takes an Arabic name with direction marks, a password of 8 characters, and a trimmed e-mail', async () => {
     const fullName = 'منى \u200Fعادل';
     const reply = await call(shop.app, 'POST', '/api/users/me/', {
-      body: { email: '  Mona.Adel+shop@Mail-Box.example.eg ', full_name: fullName, password: 'eight888' },
+      body: { email: '  Mona.Adel+shop@Mail-Box.example.eg ', full_name: fullName, password: 'Qx7-vLm2' },
     });
     expect(reply.statusCode).toBe(201);
     expect(reply.json().data).toMatchObject({
@@ -89,7 +146,7 @@ describe('registration', () => {
       full_name: fullName,
     });
     const login = await call(shop.app, 'POST', '/api/login/', {
-      body: { username: 'MONA.ADEL+SHOP@mail-box.example.eg', password: 'eight888' },
+      body: { username: 'MONA.ADEL+SHOP@mail-box.example.eg', password: 'Qx7-vLm2' },
     });
     expect(login.statusCode).toBe(200);
   });
@@ -126,9 +183,9 @@ describe('login', () => {
   });
 
   it('refuses a password of another account', async () => {
-    await signUp(shop.app, 'other@shop.test', 'Other', 'other-pass');
+    await signUp(shop.app, 'other@shop.test', 'Other', 'violet-kettle-42');
     const reply = await call(shop.app, 'POST', '/api/login/', {
-      body: { username: 'demo@shop.test', password: 'other-pass' },
+      body: { username: 'demo@shop.test', password: 'violet-kettle-42' },
     });
     expect(reply.json()).toEqual(REFUSED);
   });
@@ -189,6 +246,7 @@ describe('token check', () => {
     ['GET', '/api/users/me/', 401],
     ['GET', '/api/orders/?store_id=1', 401],
     ['DELETE', '/api/cart/me/', 401],
+    ['DELETE', '/api/login/', 401],
     ['POST', '/api/login/', 400],
   ] as const;
 
@@ -209,13 +267,13 @@ describe('token check', () => {
   );
 
   it('refuses a token at once when it is gone from the database, and lets the same shopper sign in again', async () => {
-    const token = await signUp(shop.app, 'revoked@shop.test', 'Revoked', 'pass-1234');
+    const token = await signUp(shop.app, 'revoked@shop.test', 'Revoked', 'pass-1234-kettle');
     expect((await call(shop.app, 'GET', '/api/brands/?store_id=1', { token })).statusCode).toBe(200);
     shop.app.db.prepare('DELETE FROM auth_tokens').run();
     const refused = await call(shop.app, 'GET', '/api/brands/?store_id=1', { token });
     expect([refused.statusCode, refused.json()]).toEqual([401, { detail: 'Invalid token.' }]);
     const login = await call(shop.app, 'POST', '/api/login/', {
-      body: { username: 'revoked@shop.test', password: 'pass-1234' },
+      body: { username: 'revoked@shop.test', password: 'pass-1234-kettle' },
     });
     const me = await call(shop.app, 'GET', '/api/users/me/', { token: login.json().token });
     expect(me.json().data.full_name).toBe('Revoked');
@@ -232,21 +290,60 @@ async function shopWith(options: SettingsOptions): Promise<TestShop> {
 const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
   shop.app.inject({ method: 'POST', url: '/api/login/', payload: { username, password }, remoteAddress });
 
-function expectTooMany(reply: Awaited<ReturnType<typeof login>>) {
+function expectTooMany(reply: Awaited<ReturnType<typeof login>>, retryAfter?: number) {
   expect(reply.statusCode).toBe(429);
-  expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+  if (retryAfter === undefined) expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+  else expect(Number(reply.headers['retry-after'])).toBe(retryAfter);
   expect(reply.json()).toEqual({ detail: expect.any(String) });
 }
 
 describe('login limits', () => {
-  it('refuses every login for an e-mail after too many wrong passwords, and only for that e-mail', async () => {
-    await shopWith({ loginFailureLimit: 3 });
-    await signUp(shop.app, 'other@shop.test', 'Other', 'other-pass');
+  afterEach(() => vi.useRealTimers());
+
+  it('slows down only the e-mail and address pair that guesses, with growing waits', async () => {
+    await shopWith({ loginFailureLimit: 3, loginDelaySeconds: 2, loginDelayMaxSeconds: 30 });
+    vi.useFakeTimers({ toFake: ['Date'] });
     for (let n = 0; n < 3; n++) expect((await login('demo@shop.test', `guess-${n}`)).statusCode).toBe(400);
-    // The right password no longer helps, in any letter case, from any address.
-    expectTooMany(await login('demo@shop.test', 'demo-pass'));
-    expectTooMany(await login(' Demo@Shop.TEST', 'demo-pass', '10.0.0.9'));
-    expect((await login('other@shop.test', 'other-pass')).statusCode).toBe(200);
+    // The guessing pair waits, the right password too, in any letter case.
+    expectTooMany(await login('demo@shop.test', 'demo-pass'), 2);
+    expectTooMany(await login(' Demo@Shop.TEST', 'demo-pass'), 2);
+    // A shopper elsewhere, and other e-mails from the same address, go on as before.
+    expect((await login('demo@shop.test', 'demo-pass', '10.0.0.9')).statusCode).toBe(200);
+    await signUp(shop.app, 'other@shop.test', 'Other', 'violet-kettle-42');
+    expect((await login('other@shop.test', 'violet-kettle-42')).statusCode).toBe(200);
+
+    // Each further wrong password doubles the wait, up to the ceiling.
+    const waits = [];
+    for (let n = 0; n < 6; n++) {
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await login('demo@shop.test', `again-${n}`)).statusCode).toBe(400);
+      const refused = await login('demo@shop.test', 'demo-pass');
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+    }
+    expect(waits).toEqual([4, 8, 16, 30, 30, 30]);
+    // Once the wait is over, the right password gets in and the pair starts afresh.
+    vi.setSystemTime(Date.now() + 30_000);
+    expect((await login('demo@shop.test', 'demo-pass')).statusCode).toBe(200);
+    for (let n = 0; n < 3; n++) expect((await login('demo@shop.test', `fresh-${n}`)).statusCode).toBe(400);
+  });
+
+  it('lets a right password from an address that has not failed in, whatever others sent', async () => {
+    await shopWith({ loginFailureLimit: 2 });
+    const addresses = Array.from({ length: 20 }, (_, n) => `10.1.0.${n + 1}`);
+    for (const address of addresses)
+      for (let n = 0; n < 4; n++) await login('demo@shop.test', `guess-${n}`, address);
+    expect((await login('demo@shop.test', 'demo-pass', '10.2.0.1')).statusCode).toBe(200);
+    expect((await login('demo@shop.test', 'demo-pass')).statusCode).toBe(200);
+  });
+
+  it('counts guesses sent side by side before any is answered', async () => {
+    await shopWith({ loginFailureLimit: 3 });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => login('demo@shop.test', `guess-${n}`)),
+    );
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([...Array(3).fill(400), ...Array(17).fill(429)]);
   });
 
   it('does not count logins that succeed, and counts guesses for unknown e-mails too', async () => {
@@ -316,7 +413,7 @@ describe('auth tokens', () => {
   });
 
   it('are kept for the newest ten logins of a shopper; older ones get 401', async () => {
-    const other = await signUp(shop.app, 'other@shop.test', 'Other', 'other-pass');
+    const other = await signUp(shop.app, 'other@shop.test', 'Other', 'violet-kettle-42');
     const tokens: string[] = [];
     for (let n = 0; n < 12; n++) tokens.push((await login('demo@shop.test', 'demo-pass')).json().token);
     const statuses = await Promise.all(tokens.map(async (token) => (await me(token)).statusCode));
@@ -326,6 +423,27 @@ describe('auth tokens', () => {
     expect((await me(other)).statusCode).toBe(200);
     const rows = shop.app.db.prepare('SELECT count(*) AS n FROM auth_tokens').get();
     expect(rows).toEqual({ n: 11 });
+  });
+});
+
+describe('logout', () => {
+  const logout = (headers: Record<string, string>) => call(shop.app, 'DELETE', '/api/login/', { headers });
+  const me = (token: string) => call(shop.app, 'GET', '/api/users/me/', { token });
+
+  it('ends the token it is sent with, at once and for every request, and no other', async () => {
+    const tokens: string[] = [];
+    for (let n = 0; n < 2; n++) tokens.push((await login('demo@shop.test', 'demo-pass')).json().token);
+    const other = await signUp(shop.app, 'other@shop.test', 'Other', 'violet-kettle-42');
+    const reply = await logout(authHeader(tokens[0]!));
+    expect([reply.statusCode, reply.body]).toEqual([204, '']);
+    for (const url of ['/api/users/me/', '/api/brands/?store_id=1', '/api/orders/?store_id=1']) {
+      const refused = await call(shop.app, 'GET', url, { token: tokens[0]! });
+      expect([refused.statusCode, refused.json()]).toEqual([401, { detail: 'Invalid token.' }]);
+    }
+    expect((await me(tokens[1]!)).statusCode).toBe(200);
+    expect((await me(other)).statusCode).toBe(200);
+    // Once ended, the token is as unknown as any other.
+    expect((await logout(authHeader(tokens[0]!))).statusCode).toBe(401);
   });
 });
 

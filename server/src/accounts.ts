@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { issueToken, requireUser, type User } from './auth.js';
+import { endToken, issueToken, requireUser, type User } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, errorBody, HttpError, serviceBusy, tooManyRequests } from './errors.js';
-import { objectBody, optionalText } from './params.js';
+import { LoginThrottle } from './login-throttle.js';
+import { objectBody, optionalText, safeText } from './params.js';
+import { PASSWORD_FAULTS, passwordFault } from './password-policy.js';
 import type { PasswordHasher } from './passwords.js';
+import { languageOf } from './texts.js';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 
 const MAX_PASSWORD_LENGTH = 1024;
-const MIN_PASSWORD_LENGTH = 8;
 
 // A conservative address: dot-separated atoms of the characters mail systems agree on, an "@", and
 // a domain of letter-digit-hyphen labels ending in a top-level name of two or more letters.
@@ -18,17 +20,6 @@ const EMAIL_PATTERN =
 /** Whether a text is an e-mail address this shop accepts. */
 function isEmailAddress(text: string): boolean {
   return text.length <= 254 && EMAIL_PATTERN.test(text);
-}
-
-// Control characters, and the bidirectional embeddings, overrides and isolates that can make a
-// text read differently from what it holds. The plain direction marks stay allowed: Arabic uses them.
-const UNSAFE_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
-
-function safeText(body: Record<string, unknown>, key: string, maxLength: number): string {
-  const text = optionalText(body, key, maxLength);
-  if (UNSAFE_CHARACTERS.test(text))
-    throw badRequest(`"${key}" may not hold control or text-direction characters.`);
-  return text;
 }
 
 function findUserByEmail(db: Db, email: string) {
@@ -98,12 +89,13 @@ export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordH
     timeWindow: settings.authRateWindowSeconds * 1000,
     errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000),
   });
-  // Wrong passwords are counted per e-mail, known or not: each attempt takes a slot, and a login
-  // that succeeds gives its slot back. A full window refuses every login for that e-mail.
-  const perEmail = app.createRateLimit({
-    max: settings.loginFailureLimit,
-    timeWindow: settings.loginFailureWindowSeconds * 1000,
-    keyGenerator: (request: FastifyRequest) => loginEmail(request.body),
+  // Wrong passwords are counted per e-mail and client address together, the e-mail known or not:
+  // guesses slow down only the pair that sends them (login-throttle.ts).
+  const throttle = new LoginThrottle({
+    freeFailures: settings.loginFailureLimit,
+    firstDelayMs: settings.loginDelaySeconds * 1000,
+    maxDelayMs: settings.loginDelayMaxSeconds * 1000,
+    memoryMs: settings.loginFailureWindowSeconds * 1000,
   });
 
   app.post('/api/login/', { onRequest: [refuseWhenBusy, perAddress] }, async (request, reply) => {
@@ -112,8 +104,8 @@ export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordH
     const refuse = () => reply.code(400).send(errorBody(LOGIN_REFUSED));
     if (username === '' || password === '') return refuse();
 
-    const limit = await perEmail(request);
-    if (!limit.isAllowed && limit.isExceeded) throw tooManyRequests(limit.ttlInSeconds);
+    const attempt = throttle.attempt(username, request.ip);
+    if (!attempt.allowed) throw tooManyRequests(attempt.retryAfterSeconds);
     const user = findUserByEmail(db, username);
     let valid = false;
     try {
@@ -121,24 +113,37 @@ export function accountRoutes(app: FastifyInstance, db: Db, passwords: PasswordH
       else valid = await passwords.verify(password, { salt: user.password_salt, hash: user.password_hash });
     } catch (error) {
       // Not an answer to the guess (the hashing queue was full): the attempt does not count.
-      await perEmail(request, { refund: true });
+      attempt.settle('unanswered');
       throw error;
     }
-    if (!valid || user === undefined) return refuse();
-    await perEmail(request, { refund: true });
+    if (!valid || user === undefined) {
+      attempt.settle('wrong');
+      return refuse();
+    }
+    attempt.settle('right');
     return { token: issueToken(db, user.id, settings.tokenLifetimeDays) };
+  });
+
+  // Logout: the token of the request ends here and now, whatever other tokens the shopper holds.
+  app.delete('/api/login/', async (request, reply) => {
+    requireUser(request);
+    endToken(db, request.headers.authorization);
+    return reply.code(204).send();
   });
 
   app.post('/api/users/me/', { onRequest: [refuseWhenBusy, perAddress] }, async (request, reply) => {
     const body = objectBody(request.body);
     const email = safeText(body, 'email', 254).trim().toLowerCase();
     const fullName = safeText(body, 'full_name', 150).trim();
-    const password = safeText(body, 'password', MAX_PASSWORD_LENGTH);
+    const password = optionalText(body, 'password', MAX_PASSWORD_LENGTH);
     if (!isEmailAddress(email)) throw badRequest('Enter a valid email address.');
     if (fullName === '') throw badRequest('Full name may not be blank.');
-    if (password.trim() === '' || [...password].length < MIN_PASSWORD_LENGTH) {
-      throw badRequest(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
-    }
+    const fault = await passwordFault(password, email, fullName, (list, inputs) =>
+      passwords.strength(list, inputs),
+    );
+    // Said at the password field, in the shopper's language.
+    if (fault !== null)
+      throw new HttpError(400, { details: [{ password: [PASSWORD_FAULTS[fault][languageOf(request)]] }] });
     const user = await createUser(db, passwords, email, fullName, password);
     return reply.code(201).send({ token: issueToken(db, user.id, settings.tokenLifetimeDays), data: user });
   });

@@ -38,6 +38,18 @@ export function issueToken(db: Db, userId: number, lifetimeDays: number): string
   return token;
 }
 
+/** The token of an "Authorization: Token {token}" header, when it has a token's shape. */
+function tokenOf(header: string | undefined): string | undefined {
+  const token = /^Token\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
+  return token !== undefined && TOKEN_PATTERN.test(token) ? token : undefined;
+}
+
+/** Ends the token of an "Authorization" header, if it names one. */
+export function endToken(db: Db, header: string | undefined): void {
+  const token = tokenOf(header);
+  if (token !== undefined) sql(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(digest(token));
+}
+
 export interface User {
   id: number;
   email: string;
@@ -49,10 +61,8 @@ export interface User {
  * token is unknown, expired or dropped.
  */
 export function userForAuthorization(db: Db, header: string | undefined): User | undefined {
-  if (header === undefined) return undefined;
-  const match = /^Token\s+(\S+)\s*$/i.exec(header);
-  const token = match?.[1];
-  if (token === undefined || !TOKEN_PATTERN.test(token)) return undefined;
+  const token = tokenOf(header);
+  if (token === undefined) return undefined;
   const wanted = digest(token);
   const row = sql(
     db,

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, errorBody, HttpError } from './errors.js';
+import { stockRefusal } from './orders.js';
 import { storeIdOf } from './params.js';
+import { languageOf, type Language } from './texts.js';
 
 export const UNIQUE_SET_REFUSAL = 'The fields cart, product must make a unique set.';
 
@@ -46,41 +48,36 @@ export function cartRoutes(app: FastifyInstance, db: Db): void {
     return reply.code(204).send();
   });
 
-  const addLines = db.transaction((userId: number, storeId: number, lines: CartLineInput[]) => {
-    const productExists = sql(db, 'SELECT 1 FROM products WHERE store_id = ? AND id = ?');
-    for (const line of lines) {
-      if (productExists.get(storeId, line.product) === undefined) {
-        throw badRequest(`Invalid pk "${line.product}" - object does not exist.`);
+  // One transaction for the whole copy, clearing included: of copies sent at the same time the last
+  // whole one wins, and two never merge.
+  const replaceLines = db.transaction(
+    (userId: number, storeId: number, lines: CartLineInput[], language: Language) => {
+      const productExists = sql(db, 'SELECT 1 FROM products WHERE store_id = ? AND id = ?');
+      for (const line of lines) {
+        if (productExists.get(storeId, line.product) === undefined) {
+          throw badRequest(`Invalid pk "${line.product}" - object does not exist.`);
+        }
       }
-    }
-    const inCart = sql(db, 'SELECT 1 FROM cart_lines WHERE user_id = ? AND product_id = ?');
-    const seen = new Set<number>();
-    for (const line of lines) {
-      if (seen.has(line.product) || inCart.get(userId, line.product) !== undefined) throw uniqueSetRefusal();
-      seen.add(line.product);
-    }
-    const insert = sql(
-      db,
-      'INSERT INTO cart_lines (user_id, store_id, product_id, quantity) VALUES (?, ?, ?, ?)',
-    );
-    return lines.map((line) => ({
-      id: Number(insert.run(userId, storeId, line.product, line.quantity).lastInsertRowid),
-      quantity: line.quantity,
-      product: line.product,
-    }));
-  });
+      if (new Set(lines.map((line) => line.product)).size !== lines.length) throw uniqueSetRefusal();
+      const short = stockRefusal(db, lines, language);
+      if (short !== null) throw badRequest(short);
+      sql(db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_id = ?').run(userId, storeId);
+      const insert = sql(
+        db,
+        'INSERT INTO cart_lines (user_id, store_id, product_id, quantity) VALUES (?, ?, ?, ?)',
+      );
+      return lines.map((line) => ({
+        id: Number(insert.run(userId, storeId, line.product, line.quantity).lastInsertRowid),
+        quantity: line.quantity,
+        product: line.product,
+      }));
+    },
+  );
 
   app.post('/api/cart/me/', async (request, reply) => {
     const user = requireUser(request);
     const storeId = storeIdOf(request.query);
     const lines = parseLines(request.body);
-    try {
-      return reply.code(201).send(addLines.immediate(user.id, storeId, lines));
-    } catch (error) {
-      // A concurrent copy from another process can still collide on the unique index.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw uniqueSetRefusal();
-      throw error;
-    }
+    return reply.code(201).send(replaceLines.immediate(user.id, storeId, lines, languageOf(request)));
   });
 }

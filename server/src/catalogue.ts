@@ -121,9 +121,10 @@ function buildRecords(db: Db, rows: ProductRow[]): ProductRecord[] {
   return rows.map((row) => records.get(row.id)!);
 }
 
-// The demo catalogue never changes once seeded, so each product's record is built once per database
-// and served from memory afterwards: a page of products then costs one query instead of four. The
-// kept records hold picture paths, never an origin taken from one request's Host header.
+// The demo catalogue never changes once seeded, but for its stock, so each product's record is built
+// once per database and served from memory afterwards with the stock of the row just read: a page of
+// products then costs one query instead of four. The kept records hold picture paths, never an
+// origin taken from one request's Host header.
 const recordCache = new WeakMap<Db, Map<number, ProductRecord>>();
 
 function withOrigin(record: ProductRecord, origin: string): ProductRecord {
@@ -145,7 +146,14 @@ export function productRecords(db: Db, origin: string, rows: ProductRow[]): Prod
   }
   const missing = rows.filter((row) => !cache.has(row.id));
   for (const record of buildRecords(db, missing)) cache.set(record.id, record);
-  return rows.map((row) => withOrigin(cache.get(row.id)!, origin));
+  return rows.map((row) => {
+    const record = withOrigin(cache.get(row.id)!, origin);
+    const { availability, number_avilable } = row;
+    const stock = record.productstoreavailability;
+    return stock.availability === availability && stock.number_avilable === number_avilable
+      ? record
+      : { ...record, productstoreavailability: { availability, number_avilable } };
+  });
 }
 
 export function productById(db: Db, origin: string, storeId: number, id: number): ProductRecord | undefined {

@@ -249,6 +249,8 @@ function migrate(db: Db): void {
       db.exec(MIGRATIONS[next]!);
     }
     if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    const broken = db.pragma('foreign_key_check') as unknown[];
+    if (broken.length > 0) throw new Error(`The migrated database breaks ${broken.length} references.`);
   });
   apply.immediate();
 }

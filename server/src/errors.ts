@@ -11,17 +11,22 @@ export function errorBody(message: string): ErrorBody {
   return { details: [{ non_field_errors: [message] }] };
 }
 
+/** The message of a body of either shape, so that a refusal thrown outside a request still says why. */
+function messageOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  if ('detail' in body) return String(body.detail);
+  const first: unknown = 'details' in body && Array.isArray(body.details) ? body.details[0] : undefined;
+  const texts = typeof first === 'object' && first !== null ? Object.values(first)[0] : undefined;
+  return Array.isArray(texts) && typeof texts[0] === 'string' ? texts[0] : undefined;
+}
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: unknown,
     readonly headers: Readonly<Record<string, string>> = {},
   ) {
-    super(
-      typeof body === 'object' && body !== null && 'detail' in body
-        ? String(body.detail)
-        : `HTTP ${statusCode}`,
-    );
+    super(messageOf(body) ?? `HTTP ${statusCode}`);
     this.name = 'HttpError';
   }
 }

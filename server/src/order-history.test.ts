@@ -110,8 +110,8 @@ describe('moving an order to another status', () => {
   });
 
   it.each([
-    ['an unknown status', 'lost', false, /Unknown status "lost"/],
-    ['a status in another spelling', 'Shipped', false, /Unknown status/],
+    ['an unknown status', 'lost', false, /Unknown order status "lost"/],
+    ['a status in another spelling', 'Shipped', false, /Unknown order status/],
     ['an order that does not exist', 'shipped', true, /no order 99999/],
   ])('refuses %s and changes nothing', async (_case, status, missing, message) => {
     const placed = await order([{ product: 1, quantity: 1 }]);

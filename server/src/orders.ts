@@ -4,10 +4,12 @@ import { requireUser } from './auth.js';
 import { sql, type Db } from './database.js';
 import { badRequest, notFound } from './errors.js';
 import { replyOrigin } from './origin.js';
-import { objectBody, optionalFlag, optionalText, pathId, storeIdOf } from './params.js';
+import { objectBody, optionalFlag, pathId, safeText, storeIdOf } from './params.js';
+import { languageOf, type Language } from './texts.js';
 
 export type PaymentMethod = 'cod' | 'card' | 'valu';
-/** Every status an order can be in, from placing it to its delivery or its end. */
+
+/** Every status an order can have, in the order an order usually goes through them. */
 export const ORDER_STATUSES = [
   'placed',
   'paid',
@@ -21,8 +23,11 @@ export const ORDER_STATUSES = [
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
-  return (ORDER_STATUSES as readonly unknown[]).includes(value);
+  return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
+
+/** The statuses of an order that holds no pieces: they went back to the store. */
+const RELEASED: ReadonlySet<OrderStatus> = new Set(['payment_declined', 'cancelled']);
 
 const BILLING_TEXTS = [
   'first_name',
@@ -50,6 +55,9 @@ export interface OrderRow extends Record<BillingText, string> {
 
 /** The one currency the shop sells in. */
 const CURRENCY = 'EGP';
+
+/** The countries the app offers at checkout: the shop delivers in Egypt only. */
+export const COUNTRIES: readonly string[] = ['Egypt'];
 
 const REQUIRED_BILLING = ['first_name', 'last_name', 'phone', 'country', 'address', 'city'] as const;
 
@@ -82,6 +90,89 @@ function checkBilling(billing: Record<BillingText, string>): void {
   // An order that names no currency is in the shop's own (the app sends none until "Save").
   if (billing.currency !== '' && billing.currency !== CURRENCY)
     throw badRequest(`Orders are placed in ${CURRENCY} only.`);
+  if (!COUNTRIES.includes(billing.country.trim()))
+    throw badRequest(`The shop delivers only to ${COUNTRIES.join(', ')}.`);
+}
+
+interface StockLine {
+  product: number;
+  quantity: number;
+}
+
+/** Why a line cannot have its pieces: none left, or fewer than it asks for. */
+export function shortOfStock(name: string, inStore: number, wanted: number, language: Language): string {
+  if (inStore <= 0) return language === 'ar' ? `نفدت الكمية من "${name}".` : `"${name}" is sold out.`;
+  return language === 'ar'
+    ? `المتوفر من "${name}" ${inStore} فقط، وفي السلة ${wanted}.`
+    : `Only ${inStore} of "${name}" are in stock; the cart holds ${wanted}.`;
+}
+
+/**
+ * Lines beyond the store's pieces, each said in the shopper's language, or null when all are there.
+ * Lines of unknown products are left to the caller.
+ */
+export function stockRefusal(db: Db, lines: readonly StockLine[], language: Language): string | null {
+  const product = sql(db, 'SELECT name, number_avilable AS inStore FROM products WHERE id = ?');
+  const short = lines.flatMap((line) => {
+    const row = product.get(line.product) as { name: string; inStore: number } | undefined;
+    return row === undefined || line.quantity <= row.inStore
+      ? []
+      : [shortOfStock(row.name, row.inStore, line.quantity, language)];
+  });
+  return short.length === 0 ? null : short.join(' ');
+}
+
+/**
+ * Moves pieces between the store and an order (a negative change takes them, a positive one gives
+ * them back), never below none, with the availability text the seed gives such a number.
+ */
+function changeStock(db: Db, product: number, change: number): boolean {
+  const result = sql(
+    db,
+    `UPDATE products SET number_avilable = number_avilable + @change,
+       availability = CASE WHEN number_avilable + @change <= 0 THEN 'Out of Stock'
+         WHEN number_avilable + @change <= 3 THEN 'Low Stock' ELSE 'In Stock' END
+     WHERE id = @product AND number_avilable + @change >= 0`,
+  ).run({ product, change });
+  return result.changes === 1;
+}
+
+function orderLines(db: Db, orderId: number): Array<StockLine & { name: string }> {
+  return sql(
+    db,
+    `SELECT l.product_id AS product, l.quantity, p.name FROM order_lines l
+       JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.id`,
+  ).all(orderId) as Array<StockLine & { name: string }>;
+}
+
+/**
+ * Gives an order a new status. An order that becomes cancelled or payment_declined gives its pieces
+ * back to the store; one that leaves those statuses again takes them anew, and is refused when the
+ * store no longer has them. So each order holds its pieces at most once, however often it is told.
+ * Throws a 404 HttpError for an unknown order and a 400 one for an unknown status or missing pieces.
+ */
+export function setOrderStatus(db: Db, orderId: number, status: string): OrderRow {
+  if (!isOrderStatus(status))
+    throw badRequest(`Unknown order status "${String(status)}"; use one of ${ORDER_STATUSES.join(', ')}.`);
+  const change = db.transaction(() => {
+    const row = sql(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    if (row === undefined) throw notFound(`There is no order ${orderId}.`);
+    if (row.status === status) return row;
+    const wasReleased = RELEASED.has(row.status);
+    if (wasReleased !== RELEASED.has(status)) {
+      for (const line of orderLines(db, orderId)) {
+        if (!changeStock(db, line.product, wasReleased ? -line.quantity : line.quantity)) {
+          throw badRequest(
+            `The store no longer has ${line.quantity} of "${line.name}" for order ${orderId}.`,
+          );
+        }
+      }
+    }
+    sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+    return { ...row, status };
+  });
+  // Nested in a caller's transaction it joins that one; alone it takes the write lock before reading.
+  return db.inTransaction ? change() : change.immediate();
 }
 
 /** Cash on delivery unless the shopper said otherwise; then vaLU installments or a card. */
@@ -122,12 +213,14 @@ export function orderRecord(db: Db, row: OrderRow) {
   };
 }
 
-export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
+/** paymentUrl: the origin of the payment pages this backend hands out; unset, the request's own. */
+export function orderRoutes(app: FastifyInstance, db: Db, paymentUrl: string | undefined): void {
   const placeOrder = db.transaction(
     (
       userId: number,
       storeId: number,
       billing: Record<BillingText, string>,
+      language: Language,
       cod?: boolean,
       valu?: boolean,
     ) => {
@@ -145,12 +238,17 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string | un
         price: number;
       }>;
       if (lines.length === 0) throw badRequest('Your cart is empty.');
-      // The same limit the app's cart keeps to: no more pieces than the store has.
+      // The pieces leave the store with the order, in the same transaction, so that two orders can
+      // never both have the last one.
+      const short = lines.filter((line) => line.quantity > line.inStock);
+      if (short.length > 0) {
+        throw badRequest(
+          short.map((line) => shortOfStock(line.name, line.inStock, line.quantity, language)).join(' '),
+        );
+      }
       for (const line of lines) {
-        if (line.quantity > line.inStock) {
-          throw badRequest(
-            `Only ${line.inStock} of "${line.name}" can be ordered; the cart holds ${line.quantity}.`,
-          );
+        if (!changeStock(db, line.product_id, -line.quantity)) {
+          throw badRequest(shortOfStock(line.name, 0, line.quantity, language));
         }
       }
 
@@ -191,7 +289,8 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string | un
     const user = requireUser(request);
     const storeId = storeIdOf(request.query);
     const body = objectBody(request.body);
-    const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, optionalText(body, key)])) as Record<
+    // The same cleaning as the registration's: these texts reach the shop's staff and delivery labels.
+    const billing = Object.fromEntries(BILLING_TEXTS.map((key) => [key, safeText(body, key)])) as Record<
       BillingText,
       string
     >;
@@ -200,7 +299,7 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string | un
     billing.phone = westernDigits(billing.phone);
     checkBilling(billing);
     billing.currency = CURRENCY;
-    const row = placeOrder.immediate(user.id, storeId, billing, cod, valu);
+    const row = placeOrder.immediate(user.id, storeId, billing, languageOf(request), cod, valu);
     return reply.code(201).send(orderRecord(db, row));
   });
 
@@ -238,15 +337,6 @@ export function orderRoutes(app: FastifyInstance, db: Db, publicUrl: string | un
     if (row === undefined) throw notFound();
     // Cash on delivery has nothing to pay online: the reply is deliberately empty.
     if (row.payment_method === 'cod' || row.payment_key === null) return reply.code(200).send();
-    return { iframe_url: `${replyOrigin(request, publicUrl)}/payments/${row.payment_key}/` };
+    return { iframe_url: `${replyOrigin(request, paymentUrl)}/payments/${row.payment_key}/` };
   });
-}
-
-/** Moves an order to another status, as the shop's staff would; for demos and tests. */
-export function setOrderStatus(db: Db, orderId: number, status: string): void {
-  if (!isOrderStatus(status)) {
-    throw new Error(`Unknown status "${status}"; the statuses are ${ORDER_STATUSES.join(', ')}.`);
-  }
-  const changed = sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId).changes;
-  if (changed === 0) throw new Error(`There is no order ${orderId}.`);
 }

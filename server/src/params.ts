@@ -77,6 +77,22 @@ export function optionalText(body: Record<string, unknown>, key: string, maxLeng
   return value;
 }
 
+// Control characters, and the bidirectional embeddings, overrides and isolates that can make a
+// text read differently from what it holds. The plain direction marks stay allowed: Arabic uses them.
+const UNSAFE_CHARACTERS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+export function hasUnsafeCharacters(text: string): boolean {
+  return UNSAFE_CHARACTERS.test(text);
+}
+
+/** An optional text member that holds no control or text-direction characters. */
+export function safeText(body: Record<string, unknown>, key: string, maxLength = 500): string {
+  const text = optionalText(body, key, maxLength);
+  if (hasUnsafeCharacters(text))
+    throw badRequest(`"${key}" may not hold control or text-direction characters.`);
+  return text;
+}
+
 /** An optional true/false member: missing and null read as undefined. */
 export function optionalFlag(body: Record<string, unknown>, key: string): boolean | undefined {
   const value = body[key];

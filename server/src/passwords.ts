@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Piscina } from 'piscina';
 import { serviceBusy } from './errors.js';
+import type { Strength } from './password-policy.js';
 
 export interface PasswordHash {
   salt: Buffer;
@@ -8,7 +9,8 @@ export interface PasswordHash {
 }
 
 /**
- * Password hashing on a few worker threads of its own, with a bounded queue. A flood of logins then
+ * Password hashing, and the strength check of new passwords, on a few worker threads of their own,
+ * with a bounded queue. A flood of logins then
  * waits in that queue, or is refused with 503 once it is full, instead of holding up the threads
  * that read files and compress replies for everyone else.
  */
@@ -58,18 +60,26 @@ export class PasswordHasher {
     return this.decoy;
   }
 
+  /** The strength of each password, with the shopper's own words known to the guesser. */
+  async strength(passwords: string[], userInputs: string[]): Promise<Strength[]> {
+    return this.runTask<Strength[]>({ passwords, userInputs });
+  }
+
   close(): Promise<void> {
     return this.pool.destroy();
   }
 
   private async derive(password: string, salt: Buffer): Promise<Buffer> {
-    let key: Uint8Array;
+    const key = await this.runTask<Uint8Array>({ password, salt });
+    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+  }
+
+  private async runTask<T>(task: object): Promise<T> {
     try {
-      key = await this.pool.run({ password, salt });
+      return (await this.pool.run(task)) as T;
     } catch (error) {
       if (error instanceof Error && error.message === 'Task queue is at limit') throw serviceBusy();
       throw error;
     }
-    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
   }
 }

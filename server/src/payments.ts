@@ -1,13 +1,17 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Db } from './database.js';
-import type { OrderRow, OrderStatus } from './orders.js';
+import { setOrderStatus, type OrderRow } from './orders.js';
 import { escapeMarkup } from './markup.js';
+import { replyOrigin } from './origin.js';
 import { asQuery } from './params.js';
 
 /**
  * The hosted payment page that the app opens for card and vaLU orders. It is reached by the
  * order's random payment key, so it needs no auth header, and it ends on a result address whose
- * query carries success=true or success=false, which the app watches for.
+ * query carries success=true or success=false, which the phones' in-app browser watches for. The
+ * result page also tells the app that framed it, with a message, since a sandboxed frame keeps its
+ * address from the app.
  */
 
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
@@ -46,6 +50,11 @@ ${body}
 `;
 }
 
+/** Whether the order's payment went through: it is neither waiting for it, declined nor cancelled. */
+function isPaid(order: PaymentOrder): boolean {
+  return order.status !== 'placed' && order.status !== 'payment_declined' && order.status !== 'cancelled';
+}
+
 const METHOD_LABELS: Record<string, string> = { card: 'Credit card', valu: 'vaLU installments' };
 
 function paymentPage(order: PaymentOrder): string {
@@ -63,28 +72,49 @@ function paymentPage(order: PaymentOrder): string {
   );
 }
 
-function resultPage(order: PaymentOrder): string {
-  const paid = order.status === 'paid';
+/**
+ * Posts { type: "payment", success, order } to the window that framed the page, only ever to one of
+ * the origins that may frame it: the one the browser names as the parent's where it does, else each
+ * (a browser hands a message only to a window of the origin it names). Shown alone, as the phones'
+ * in-app browser shows it, the page has no parent to tell.
+ */
+const RESULT_SCRIPT = `(function () {
+  if (window.parent === window) return;
+  var result = document.getElementById('payment-result');
+  var message = { type: 'payment', success: result.dataset.success === 'true', order: Number(result.dataset.order) };
+  var origins = JSON.parse(result.dataset.origins);
+  var ancestors = window.location.ancestorOrigins;
+  var parent = ancestors && ancestors.length > 0 ? ancestors[0] : null;
+  origins.forEach(function (origin) {
+    if (parent === null || parent === origin) window.parent.postMessage(message, origin);
+  });
+})();`;
+
+const RESULT_SCRIPT_HASH = `'sha256-${createHash('sha256').update(RESULT_SCRIPT, 'utf8').digest('base64')}'`;
+
+function resultPage(order: PaymentOrder, appOrigins: readonly string[]): string {
+  const paid = isPaid(order);
   return page(
     paid ? 'Payment received' : 'Payment declined',
-    `<h1 class="${order.status}">${paid ? 'Payment received' : 'Payment declined'}</h1>
+    `<h1 id="payment-result" class="${paid ? 'paid' : 'declined'}" data-order="${order.id}" data-success="${paid}" data-origins="${escapeMarkup(JSON.stringify(appOrigins))}">${paid ? 'Payment received' : 'Payment declined'}</h1>
 <p>Order #${order.id}, ${escapeMarkup(formatAmount(order.total))} EGP.</p>
-<p>${paid ? 'Thank you! You can close this window.' : 'No money was taken. You can close this window.'}</p>`,
+<p>${paid ? 'Thank you! You can close this window.' : 'No money was taken. You can close this window.'}</p>
+<script>${RESULT_SCRIPT}</script>`,
   );
 }
 
 export function resultAddress(order: PaymentOrder): string {
-  return `/payments/${order.payment_key}/result/?order=${order.id}&success=${order.status === 'paid'}`;
+  return `/payments/${order.payment_key}/result/?order=${order.id}&success=${isPaid(order)}`;
 }
 
 /**
- * The page may be shown in a frame only by the backend's own origin (the app, where this backend
- * serves it) and the origins named in the settings; anywhere else a click on "Pay now" could be
- * played by a foreign page.
+ * The page may be shown in a frame only by the app's origins (this backend's own, which serves the
+ * app, and those named in the settings); anywhere else a click on "Pay now" could be played by a
+ * foreign page. Its one script is the result page's message.
  */
-function pagePolicy(frameOrigins: readonly string[]): string {
-  const ancestors = ["'self'", ...frameOrigins].join(' ');
-  return `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${ancestors}`;
+function pagePolicy(appOrigins: readonly string[]): string {
+  const ancestors = ["'self'", ...appOrigins].join(' ');
+  return `default-src 'none'; style-src 'unsafe-inline'; script-src ${RESULT_SCRIPT_HASH}; form-action 'self'; frame-ancestors ${ancestors}`;
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string, policy: string): FastifyReply {
@@ -100,12 +130,34 @@ function sendHtml(reply: FastifyReply, status: number, html: string, policy: str
 const notFoundPage = () =>
   page('Not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>');
 
-export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readonly string[]): void {
-  const policy = pagePolicy(frameOrigins);
-  const send = (reply: FastifyReply, status: number, html: string) => sendHtml(reply, status, html, policy);
+/**
+ * The origins of the app that may frame the payment page and hear its outcome: this backend's own
+ * first (its public address, else the one the page was asked for at), then `frameOrigins`.
+ */
+export function paymentRoutes(
+  app: FastifyInstance,
+  db: Db,
+  publicUrl: string | undefined,
+  frameOrigins: readonly string[],
+): void {
+  const appOrigins = (request: FastifyRequest) => [
+    ...new Set([new URL(replyOrigin(request, publicUrl)).origin, ...frameOrigins]),
+  ];
+  const send = (request: FastifyRequest, reply: FastifyReply, status: number, html: string) =>
+    sendHtml(reply, status, html, pagePolicy(appOrigins(request)));
   // The frame-ancestors above say who may frame the page; the all-or-nothing X-Frame-Options would
   // shut out the app.
   const options = { helmet: { xFrameOptions: false } } as const;
+
+  // Only an order still waiting for its payment is decided; a second answer leaves the first one
+  // standing, and a declined payment gives the pieces back once.
+  const decide = db.transaction((orderId: number, outcome: 'paid' | 'payment_declined') => {
+    const { status } = sql(db, 'SELECT status FROM orders WHERE id = ?').get(orderId) as Pick<
+      OrderRow,
+      'status'
+    >;
+    if (status === 'placed') setOrderStatus(db, orderId, outcome);
+  }).immediate;
 
   const findOrder = (params: unknown): PaymentOrder | undefined => {
     const key = (params as { key?: unknown }).key;
@@ -118,38 +170,36 @@ export function paymentRoutes(app: FastifyInstance, db: Db, frameOrigins: readon
 
   app.get('/payments/:key/', options, async (request, reply) => {
     const order = findOrder(request.params);
-    if (order === undefined) return send(reply, 404, notFoundPage());
+    if (order === undefined) return send(request, reply, 404, notFoundPage());
     if (order.status !== 'placed') return reply.redirect(resultAddress(order), 303);
-    return send(reply, 200, paymentPage(order));
+    return send(request, reply, 200, paymentPage(order));
   });
 
   app.post('/payments/:key/', options, async (request, reply) => {
     const order = findOrder(request.params);
-    if (order === undefined) return send(reply, 404, notFoundPage());
+    if (order === undefined) return send(request, reply, 404, notFoundPage());
     const decision =
       typeof request.body === 'object' && request.body !== null
         ? (request.body as Record<string, unknown>)['decision']
         : undefined;
     if (decision !== 'pay' && decision !== 'decline') {
-      return send(reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
+      return send(request, reply, 400, page('Payment', '<h1>Choose "Pay now" or "Decline".</h1>'));
     }
-    const outcome: OrderStatus = decision === 'pay' ? 'paid' : 'payment_declined';
-    // Only an order still waiting for its payment is decided; a second answer leaves the first one standing.
-    sql(db, "UPDATE orders SET status = ? WHERE id = ? AND status = 'placed'").run(outcome, order.id);
+    decide(order.id, decision === 'pay' ? 'paid' : 'payment_declined');
     const decided = findOrder(request.params)!;
     return reply.redirect(resultAddress(decided), 303);
   });
 
   app.get('/payments/:key/result/', options, async (request, reply) => {
     const order = findOrder(request.params);
-    if (order === undefined) return send(reply, 404, notFoundPage());
+    if (order === undefined) return send(request, reply, 404, notFoundPage());
     if (order.status === 'placed') return reply.redirect(`/payments/${order.payment_key}/`, 303);
     // The address always tells the stored outcome; a hand-edited one is sent back to the truth.
     const query = asQuery(request.query);
-    const expected = String(order.status === 'paid');
+    const expected = String(isPaid(order));
     if (query['success'] !== expected || query['order'] !== String(order.id)) {
       return reply.redirect(resultAddress(order), 303);
     }
-    return send(reply, 200, resultPage(order));
+    return send(request, reply, 200, resultPage(order, appOrigins(request)));
   });
 }

@@ -34,15 +34,12 @@ it('keeps accounts, tokens, carts and orders across a restart on the same data f
     });
     expect(login.statusCode).toBe(200);
     expect((await call(second, 'GET', '/api/orders/?store_id=1', { token })).json()).toEqual([placed]);
-    // The cart line copied before the restart is still there.
-    const again = await call(second, 'POST', '/api/cart/me/?store_id=1', {
-      token,
-      body: [{ quantity: 1, product: 6 }],
-    });
-    expect(again.json()).toEqual({
-      details: [{ non_field_errors: ['The fields cart, product must make a unique set.'] }],
-    });
+    // The cart line copied before the restart is still there, and so are the pieces the order took.
     expect((await call(second, 'GET', '/api/products/?store_id=1&search=')).body).toBe(catalogue);
+    const next = await call(second, 'POST', '/api/orders/?store_id=1', { token, body: BILLING });
+    expect(next.json().lines).toEqual([
+      { product: 6, quantity: 1, product_name: expect.any(String), unit_price: expect.any(Number) },
+    ]);
     const demoAccounts = second.db
       .prepare('SELECT count(*) AS n FROM users WHERE email = ?')
       .get('demo@shop.test');

@@ -154,12 +154,12 @@ export async function buildServer(options: SettingsOptions = {}): Promise<Fastif
     accountRoutes(api, db, passwords);
     catalogueRoutes(api, db, settings.publicUrl);
     cartRoutes(api, db);
-    orderRoutes(api, db, settings.publicUrl);
-    paymentRoutes(api, db, settings.paymentFrameOrigins);
+    orderRoutes(api, db, settings.paymentPageUrl);
+    paymentRoutes(api, db, settings.publicUrl, settings.paymentFrameOrigins);
     mediaRoutes(api, db);
     appLinkRoutes(api);
   });
-  await webRoutes(app, settings.wwwDir, settings.publicUrl);
+  await webRoutes(app, settings.wwwDir, settings.publicUrl, settings.paymentPageUrl);
 
   await app.ready();
   return app;

@@ -17,8 +17,10 @@ describe('settings', () => {
       logger: false,
       hashThreads: 2,
       hashQueue: 32,
-      loginFailureLimit: 10,
-      loginFailureWindowSeconds: 600,
+      loginFailureLimit: 5,
+      loginFailureWindowSeconds: 3600,
+      loginDelaySeconds: 1,
+      loginDelayMaxSeconds: 900,
       authRateLimit: 300,
       authRateWindowSeconds: 60,
       requestTimeoutMs: 30_000,
@@ -26,6 +28,7 @@ describe('settings', () => {
       keepAliveTimeoutMs: 10_000,
       tokenLifetimeDays: 30,
       paymentFrameOrigins: [],
+      paymentPageUrl: undefined,
     });
   });
 

@@ -25,9 +25,13 @@ export interface Settings {
   hashThreads: number;
   /** Hashes that may wait for a free thread; beyond that a login or registration gets 503 at once. */
   hashQueue: number;
-  /** Wrong-password logins allowed per e-mail address in each window, before every login for it gets 429. */
+  /** Wrong passwords free per e-mail and client address; after them that pair waits before each try. */
   loginFailureLimit: number;
+  /** How long a pair's wrong passwords are remembered after its last one (at least its delay). */
   loginFailureWindowSeconds: number;
+  /** The first wait of a pair, which doubles with each further wrong password, up to the maximum. */
+  loginDelaySeconds: number;
+  loginDelayMaxSeconds: number;
   /** Login and registration requests allowed per client address in each window, before 429. */
   authRateLimit: number;
   authRateWindowSeconds: number;
@@ -41,6 +45,8 @@ export interface Settings {
   tokenLifetimeDays: number;
   /** Origins besides the backend's own that may show the payment page in a frame. */
   paymentFrameOrigins: string[];
+  /** Origin of the payment pages handed out; the backend's own unless a host of its own serves them. */
+  paymentPageUrl: string | undefined;
 }
 
 export type SettingsOptions = Partial<Settings>;
@@ -138,6 +144,7 @@ export function resolveSettings(
   const host = options.host ?? envText(env, 'HOST') ?? '127.0.0.1';
   const publicText = options.publicUrl ?? envText(env, 'PUBLIC_URL');
   const publicUrl = publicText === undefined ? undefined : parseOrigin(publicText);
+  const paymentPageText = options.paymentPageUrl ?? envText(env, 'PAYMENT_PAGE_URL');
   const dataDir = path.resolve(options.dataDir ?? envText(env, 'DATA_DIR') ?? path.join(serverDir, 'data'));
   const wwwDir = path.resolve(options.wwwDir ?? envText(env, 'WWW_DIR') ?? path.join(serverDir, '..', 'www'));
   return {
@@ -155,13 +162,22 @@ export function resolveSettings(
     logger: options.logger ?? false,
     hashThreads: wholeSetting(env, 'HASH_THREADS', options.hashThreads, 2, 1, 64),
     hashQueue: wholeSetting(env, 'HASH_QUEUE', options.hashQueue, 32, 1),
-    loginFailureLimit: wholeSetting(env, 'LOGIN_FAILURE_LIMIT', options.loginFailureLimit, 10, 1),
+    loginFailureLimit: wholeSetting(env, 'LOGIN_FAILURE_LIMIT', options.loginFailureLimit, 5, 1),
     loginFailureWindowSeconds: wholeSetting(
       env,
       'LOGIN_FAILURE_WINDOW_SECONDS',
       options.loginFailureWindowSeconds,
-      600,
+      3600,
       1,
+    ),
+    loginDelaySeconds: wholeSetting(env, 'LOGIN_DELAY_SECONDS', options.loginDelaySeconds, 1, 1, 3600),
+    loginDelayMaxSeconds: wholeSetting(
+      env,
+      'LOGIN_DELAY_MAX_SECONDS',
+      options.loginDelayMaxSeconds,
+      900,
+      1,
+      86_400,
     ),
     authRateLimit: wholeSetting(env, 'AUTH_RATE_LIMIT', options.authRateLimit, 300, 1),
     authRateWindowSeconds: wholeSetting(
@@ -178,5 +194,6 @@ export function resolveSettings(
     paymentFrameOrigins:
       options.paymentFrameOrigins ??
       parseOrigins('PAYMENT_FRAME_ORIGINS', envText(env, 'PAYMENT_FRAME_ORIGINS')),
+    paymentPageUrl: paymentPageText === undefined ? publicUrl : parseOrigin(paymentPageText),
   };
 }

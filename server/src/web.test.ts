@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from './catalogue.js';
+import type { SettingsOptions } from './settings.js';
 import {
   BILLING,
   call,
@@ -381,27 +382,40 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['only the backend origin', {}, ["'self'"]],
+    ['only the backend origin', {}, ["'self'", PUBLIC_URL]],
     [
       'the backend origin and the origins of the setting',
       { paymentFrameOrigins: ['http://localhost:4200', 'https://shop.example'] },
-      ["'self'", 'http://localhost:4200', 'https://shop.example'],
+      ["'self'", PUBLIC_URL, 'http://localhost:4200', 'https://shop.example'],
     ],
-  ])('lets %s frame the payment page', async (_case, options, ancestors) => {
-    shop = await startShop(options);
-    const token = await signUp(shop.app, 'framed@shop.test');
-    await call(shop.app, 'POST', '/api/cart/me/?store_id=1', { token, body: [{ quantity: 1, product: 1 }] });
-    const order = await call(shop.app, 'POST', '/api/orders/?store_id=1', {
-      token,
-      body: { ...BILLING, cash_on_delivery: false, valu: false },
-    });
-    const iframe = await call(shop.app, 'GET', `/api/payments/iframe/${order.json().id}/`, { token });
-    const page = await call(shop.app, 'GET', localPath(iframe.json().iframe_url));
-    expect(page.statusCode).toBe(200);
-    expect(directives(page.headers['content-security-policy'])['frame-ancestors']).toEqual(ancestors);
-    expect(page.headers['x-frame-options']).toBeUndefined();
-    expect(page.headers['x-content-type-options']).toBe('nosniff');
-  });
+    [
+      'the app on the backend origin when the payment pages have a host of their own',
+      { paymentPageUrl: 'http://pay.shop.test:8100' },
+      ["'self'", PUBLIC_URL],
+    ],
+  ] as Array<[string, SettingsOptions, string[]]>)(
+    'lets %s frame the payment page',
+    async (_case, options, ancestors) => {
+      shop = await startShop(options);
+      const token = await signUp(shop.app, 'framed@shop.test');
+      await call(shop.app, 'POST', '/api/cart/me/?store_id=1', {
+        token,
+        body: [{ quantity: 1, product: 1 }],
+      });
+      const order = await call(shop.app, 'POST', '/api/orders/?store_id=1', {
+        token,
+        body: { ...BILLING, cash_on_delivery: false, valu: false },
+      });
+      const iframe = await call(shop.app, 'GET', `/api/payments/iframe/${order.json().id}/`, { token });
+      const address = new URL(iframe.json().iframe_url);
+      expect(address.origin).toBe(options.paymentPageUrl ?? PUBLIC_URL);
+      const page = await call(shop.app, 'GET', address.pathname);
+      expect(page.statusCode).toBe(200);
+      expect(directives(page.headers['content-security-policy'])['frame-ancestors']).toEqual(ancestors);
+      expect(page.headers['x-frame-options']).toBeUndefined();
+      expect(page.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });
 
 describe('slow clients', () => {

@@ -72,19 +72,28 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The policy for a page of the app: scripts from this origin and the page's own inline scripts
  * only; connections, pictures and frames from this origin (where the app's config.json sends it)
- * and the public address, when one is set, that pictures and payment pages are written with;
- * never framed. Angular and Ionic style elements as they run, hence the inline styles.
+ * and the public address, when one is set, that pictures and payment pages are written with, frames
+ * from the payment pages' own origin too, when one is set; never framed. Angular and Ionic style
+ * elements as they run, hence the inline styles.
  */
-export function appPagePolicy(html: string, publicUrl: string | undefined): string {
-  const backend = publicUrl === undefined ? [] : [new URL(publicUrl).origin];
+export function appPagePolicy(
+  html: string,
+  publicUrl: string | undefined,
+  paymentPageUrl: string | undefined = publicUrl,
+): string {
+  const origins = (...urls: Array<string | undefined>) => [
+    ...new Set(urls.filter((url) => url !== undefined).map((url) => new URL(url).origin)),
+  ];
+  const backend = origins(publicUrl);
   const sources = (...first: string[]) => ["'self'", ...first, ...backend].join(' ');
+  const frames = ["'self'", ...origins(publicUrl, paymentPageUrl)].join(' ');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources('data:')}`,
     `connect-src ${sources()}`,
-    `frame-src ${sources()}`,
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -98,13 +107,14 @@ export function appPagePolicy(html: string, publicUrl: string | undefined): stri
  */
 function pagePolicies(
   publicUrl: string | undefined,
+  paymentPageUrl: string | undefined,
 ): (page: string, served: string, stat: fs.Stats) => string {
   const cache = new Map<string, { version: string; policy: string }>();
   return (page, served, stat) => {
     const version = `${stat.mtimeMs}:${stat.size}`;
     const cached = cache.get(served);
     if (cached?.version === version) return cached.policy;
-    const policy = appPagePolicy(fs.readFileSync(page, 'utf8'), publicUrl);
+    const policy = appPagePolicy(fs.readFileSync(page, 'utf8'), publicUrl, paymentPageUrl);
     cache.set(served, { version, policy });
     return policy;
   };
@@ -119,6 +129,7 @@ export async function webRoutes(
   app: FastifyInstance,
   wwwDir: string,
   publicUrl: string | undefined,
+  paymentPageUrl: string | undefined = publicUrl,
 ): Promise<void> {
   app.get('/config.json', async (_request, reply) => {
     const config = await readAppConfig(wwwDir);
@@ -130,7 +141,7 @@ export async function webRoutes(
 
   const hasApp = fs.existsSync(wwwDir) && fs.statSync(wwwDir).isDirectory();
   if (hasApp) {
-    const policyOf = pagePolicies(publicUrl);
+    const policyOf = pagePolicies(publicUrl, paymentPageUrl);
     // Files go out with "max-age=0", so a rebuilt app is picked up on the next load.
     await app.register(fastifyStatic, {
       root: wwwDir,

@@ -9,16 +9,22 @@ import { NavigationProvider } from '../providers/navigation/navigation.provider'
 /**
  * What the login and registration screens do with their request: the busy overlay around it, the
  * current user asked for once the reply brought a token, and then the tab bar (and the checkout, when the
- * sign-in was asked for on the way there) with the success message. A failure
- * leaves the screen as it was, with its fields, and says so.
+ * sign-in was asked for on the way there) with the success message. A failure leaves the screen as it
+ * was, with its fields, and says so: at a field when `refused` shows it there (and says true), else in
+ * the short message.
  */
-export function signInFlow(): (request: Observable<TokenReply>, success: string, failure: string) => void {
+export function signInFlow(): (
+  request: Observable<TokenReply>,
+  success: string,
+  failure: string,
+  refused?: (error: unknown) => boolean,
+) => void {
   const auth = inject(AuthProvider);
   const helper = inject(HelperMethodsProvider);
   const nav = inject(NavigationProvider);
   const signInReturn = inject(SignInReturn);
 
-  return (request, success, failure) => {
+  return (request, success, failure, refused) => {
     helper.presentLoading();
     request.subscribe({
       next: (reply) => {
@@ -39,9 +45,9 @@ export function signInFlow(): (request: Observable<TokenReply>, success: string,
           error: () => undefined,
         });
       },
-      error: () => {
+      error: (error: unknown) => {
         helper.dismissLoading();
-        helper.presentToast(failure);
+        if (!refused?.(error)) helper.presentToast(failure);
       },
     });
   };

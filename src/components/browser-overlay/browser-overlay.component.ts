@@ -17,12 +17,21 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BROWSER_OVERLAY_PAGE } from '../../providers/in-app-browser/browser-overlay';
 
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The web build's stand-in for the phone's in-app browser: a full-screen frame with a close button
- * and no address bar. It reports every address the frame loads, which it can read only while the
- * page is served from the app's own origin. The frame is sandboxed: the page may run its scripts,
- * post its forms, keep its origin (so its address stays readable) and open windows of its own, but
- * it can never navigate the app's window away; and it is sent no referrer.
+ * and no address bar. The frame is sandboxed: the page may run its scripts, post its forms and open
+ * windows of its own, but it runs with an opaque origin, so that even a page from the app's own
+ * origin can reach neither the app's storage nor its window, and it can never navigate the app's
+ * window away; it is sent no referrer. Its address is therefore unreadable: the page tells the app
+ * what happened with a message, which the overlay hands on only when it comes from its own frame.
  */
 @Component({
   selector: 'app-browser-overlay',
@@ -30,6 +39,7 @@ import { BROWSER_OVERLAY_PAGE } from '../../providers/in-app-browser/browser-ove
   styleUrl: './browser-overlay.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslocoPipe],
+  host: { '(window:message)': 'received($event)' },
 })
 export class BrowserOverlayComponent {
   private readonly page = inject(BROWSER_OVERLAY_PAGE);
@@ -43,16 +53,15 @@ export class BrowserOverlayComponent {
     afterNextRender(() => (this.frame().nativeElement.src = this.page.url));
   }
 
-  protected loaded(frame: HTMLIFrameElement): void {
-    let address: string | undefined;
-    try {
-      address = frame.contentWindow?.location.href;
-    } catch {
-      // Another origin's page keeps its address to itself; the shopper closes the overlay.
-      return;
-    }
-    // The empty document a frame starts with is not a page of the payment.
-    if (address && address !== 'about:blank') this.page.loaded(address);
+  /**
+   * A message from the window of this overlay's frame, sent from the page's origin or from the
+   * opaque origin ("null") that the sandbox gives every page in it; anything else is not the page's.
+   */
+  protected received(event: MessageEvent): void {
+    const frame = this.frame().nativeElement.contentWindow;
+    if (frame === null || event.source !== frame) return;
+    if (event.origin !== 'null' && event.origin !== originOf(this.page.url)) return;
+    this.page.posted(event.data);
   }
 
   protected close(): void {

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AuthProvider } from '../../providers/auth/auth.provider';
+import { AuthProvider, passwordRefusal } from '../../providers/auth/auth.provider';
 import { SignInReturn } from '../../providers/auth/sign-in-return';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
@@ -44,14 +44,26 @@ export class RegisterPage {
   protected readonly email = signal('');
   protected readonly fullName = signal('');
   protected readonly password = signal('');
+  /** The backend's reason for refusing the password, shown at the field until it is changed. */
+  protected readonly passwordError = signal<string | null>(null);
 
   protected register(event: Event): void {
     event.preventDefault();
+    this.passwordError.set(null);
     this.signIn(
       this.auth.register({ email: this.email(), full_name: this.fullName(), password: this.password() }),
       this.language.translate('register.success'),
       this.language.translate('messages.somethingWentWrong'),
+      (error) => {
+        this.passwordError.set(passwordRefusal(error));
+        return this.passwordError() !== null;
+      },
     );
+  }
+
+  protected setPassword(value: string | null | undefined): void {
+    this.password.set(value ?? '');
+    this.passwordError.set(null);
   }
 
   /** On top of this screen, as the landing screen opens it; back to it when it opened this one. */

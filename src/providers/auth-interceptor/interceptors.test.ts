@@ -228,4 +228,41 @@ describe('the interceptors of every request', () => {
       expect(TestBed.inject(AuthProvider).token()).toBe('new');
     });
   });
+
+  describe('logout', () => {
+    it.each([
+      ['ended (204)', { status: 204, statusText: 'No Content' }],
+      ['a backend without logout (404)', { status: 404, statusText: 'Not Found' }],
+      ['a backend without logout (405)', { status: 405, statusText: 'Method Not Allowed' }],
+      ['a failure (500)', { status: 500, statusText: 'Server Error' }],
+      ['a refused token (401)', { status: 401, statusText: 'Unauthorized' }],
+    ])('asks the backend to end the token and forgets it whatever the reply: %s', async (_case, reply) => {
+      await storage.set(TOKEN_KEY, 'abc');
+      const auth = TestBed.inject(AuthProvider);
+      await auth.logout();
+      expect(storage.values.has(TOKEN_KEY)).toBe(false);
+      expect(auth.token()).toBeNull();
+      const request = await vi.waitFor(() => backend.expectOne(`${BASE}/api/login/`));
+      expect(request.request.method).toBe('DELETE');
+      expect(request.request.headers.get('Authorization')).toBe('Token abc');
+      request.flush(null, reply);
+      // A refusal is not taken for a token that still needs forgetting: nothing is sent again.
+      await new Promise((settle) => setTimeout(settle));
+      backend.expectNone(`${BASE}/api/login/`);
+    });
+
+    it('forgets the token when the backend cannot be reached', async () => {
+      await storage.set(TOKEN_KEY, 'abc');
+      await TestBed.inject(AuthProvider).logout();
+      const request = await vi.waitFor(() => backend.expectOne(`${BASE}/api/login/`));
+      request.error(new ProgressEvent('error'));
+      expect(storage.values.has(TOKEN_KEY)).toBe(false);
+    });
+
+    it('sends nothing when no token is stored', async () => {
+      await TestBed.inject(AuthProvider).logout();
+      await new Promise((settle) => setTimeout(settle));
+      backend.expectNone(`${BASE}/api/login/`);
+    });
+  });
 });

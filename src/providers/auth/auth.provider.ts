@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
@@ -31,6 +31,20 @@ export interface CurrentUserReply {
 }
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/**
+ * Why the backend refused a new password, in the shopper's language (the request said which), from
+ * a refusal of the shape {"details":[{"password":[reason]}]}; null for any other failure.
+ */
+export function passwordRefusal(error: unknown): string | null {
+  const body: unknown = error instanceof HttpErrorResponse && error.status === 400 ? error.error : null;
+  const details: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'details') : null;
+  const first: unknown = Array.isArray(details) ? details[0] : null;
+  const reasons: unknown =
+    typeof first === 'object' && first !== null ? Reflect.get(first, 'password') : null;
+  const reason: unknown = Array.isArray(reasons) ? reasons[0] : null;
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : null;
+}
 
 /**
  * The account requests, and the auth token's one home: every read and write of the stored token goes
@@ -103,8 +117,23 @@ export class AuthProvider {
     if (user && typeof user.full_name === 'string') this.userState.set(user);
   }
 
+  /**
+   * Forgets the token at once, and asks the backend to end it. The shopper is logged out whatever the
+   * reply, or none: a backend without logout answers 404 or 405, and an offline phone cannot ask.
+   */
   logout(): Promise<void> {
-    return this.inTurn(() => this.signOut());
+    return this.inTurn(async () => {
+      const token = (await this.storage.get(TOKEN_KEY)) || null;
+      await this.signOut();
+      if (token !== null) this.endToken(token);
+    });
+  }
+
+  private endToken(token: string): void {
+    // The request decorator passes requests to the login address on as they are, this header included.
+    // No body, so no content type.
+    const headers = new HttpHeaders({ Authorization: `Token ${token}` });
+    this.http.delete(this.loginUrl, { headers }).subscribe({ error: () => undefined });
   }
 
   private async signOut(): Promise<void> {

@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
 import { ConnectionProvider } from '../connection/connection.provider';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
-import { InAppBrowserProvider } from '../in-app-browser/in-app-browser.provider';
+import { BrowserReport, InAppBrowserProvider } from '../in-app-browser/in-app-browser.provider';
 import { NavigationProvider } from '../navigation/navigation.provider';
 import { Product } from '../product-pro/catalogue.types';
 import { CartProProvider } from './cart-pro.provider';
@@ -50,14 +50,14 @@ describe('CheckoutFlow', () => {
   let toast: ReturnType<typeof vi.fn>;
   let setRoot: ReturnType<typeof vi.fn>;
   let push: ReturnType<typeof vi.fn>;
-  let pages: Subject<string>;
+  let pages: Subject<BrowserReport>;
   let browser: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     toast = vi.fn();
     setRoot = vi.fn(() => Promise.resolve(true));
     push = vi.fn(() => Promise.resolve(true));
-    pages = new Subject<string>();
+    pages = new Subject<BrowserReport>();
     browser = { open: vi.fn(() => pages), close: vi.fn(() => pages.complete()) };
     TestBed.configureTestingModule({
       providers: [
@@ -197,14 +197,24 @@ describe('CheckoutFlow', () => {
       expect(flow.placing()).toBe(false);
     });
 
-    it.each<[PaymentMethod, boolean, string, string, number[]]>([
-      ['card', false, 'https://pay.example/done?success=true', 'Payment Placed', []],
-      ['valu', true, 'https://pay.example/done?success=true', 'Payment Placed', []],
-      ['card', false, 'https://pay.example/done?success=false', 'Payment Faild', [31, 4]],
+    const paid = { message: { type: 'payment', success: true, order: 57 } };
+    it.each<[PaymentMethod, boolean, BrowserReport, string, number[]]>([
+      ['card', false, { address: 'https://pay.example/done?success=true' }, 'Payment Placed', []],
+      ['valu', true, { address: 'https://pay.example/done?success=true' }, 'Payment Placed', []],
+      ['card', false, { address: 'https://pay.example/done?success=false' }, 'Payment Faild', [31, 4]],
       // Success wins when an address says both.
-      ['valu', true, 'https://pay.example/done?success=false&success=true', 'Payment Placed', []],
+      [
+        'valu',
+        true,
+        { address: 'https://pay.example/done?success=false&success=true' },
+        'Payment Placed',
+        [],
+      ],
+      // The web build's frame tells the outcome by a message, for this order.
+      ['card', false, paid, 'Payment Placed', []],
+      ['valu', true, { message: { type: 'payment', success: false, order: '57' } }, 'Payment Faild', [31, 4]],
     ])(
-      'by %s goes with valu %s, opens the payment page and, at %s, says %s',
+      'by %s goes with valu %s, opens the payment page and, at %j, says %s',
       async (method, valu, outcome, message, left) => {
         const flow = await open();
         backend.expectOne(COPY).flush({});
@@ -217,7 +227,9 @@ describe('CheckoutFlow', () => {
           .expectOne({ method: 'GET', url: `${B}/api/payments/iframe/57/` })
           .flush({ iframe_url: PAY_PAGE });
         expect(browser.open).toHaveBeenCalledWith(PAY_PAGE);
-        pages.next('https://pay.example/frame/57/step-2');
+        pages.next({ address: 'https://pay.example/frame/57/step-2' });
+        // A message about another order is not this payment's outcome.
+        pages.next({ message: { type: 'payment', success: true, order: 58 } });
         expect(browser.close).not.toHaveBeenCalled();
         pages.next(outcome);
         expect(browser.close).toHaveBeenCalled();
@@ -278,9 +290,9 @@ describe('CheckoutFlow', () => {
       await settle();
       backend.expectOne(ORDERS).flush({ id: 57 });
       backend.expectOne(`${B}/api/payments/iframe/57/`).flush({ iframe_url: PAY_PAGE });
-      pages.next('https://pay.example/done?success=false');
+      pages.next({ address: 'https://pay.example/done?success=false' });
 
-      pages = new Subject<string>();
+      pages = new Subject<BrowserReport>();
       flow.place(info, 'cash');
       backend.expectOne(COPY).flush({});
       await settle();

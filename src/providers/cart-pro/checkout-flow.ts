@@ -15,7 +15,7 @@ import {
   orderIdOf,
   orderNumberOf,
   paymentAddressOf,
-  paymentOutcome,
+  reportedOutcome,
   remoteLinesOf,
 } from './order';
 import { BillingInfo, PaymentMethod } from './order.types';
@@ -128,19 +128,18 @@ export class CheckoutFlow {
 
   private payOnline(order: BillingInfo): void {
     this.backendCartUsed = true;
-    let placed: string | null = null;
     this.cart
       .placeOrder(order)
       .pipe(
         switchMap((reply) => {
           const id = orderIdOf(reply);
-          if (id === null) throw new Error('The order reply names no order.');
-          placed = orderNumberOf(reply);
-          return this.cart.getPayment(id);
+          const placed = orderNumberOf(reply);
+          if (id === null || placed === null) throw new Error('The order reply names no order.');
+          return this.cart.getPayment(id).pipe(map((frame) => ({ frame, placed })));
         }),
       )
       .subscribe({
-        next: (frame) => {
+        next: ({ frame, placed }) => {
           const address = paymentAddressOf(frame);
           if (address === null) return this.failed();
           this.watchPayment(address, placed);
@@ -150,14 +149,15 @@ export class CheckoutFlow {
   }
 
   /**
-   * Closes the payment page as soon as an address it loads tells the outcome. Only a payment that went
-   * through empties the cart: after a declined or abandoned one the shopper may confirm again.
+   * Closes the payment page as soon as it tells the outcome of this order, by a message or by an
+   * address it loads. Only a payment that went through empties the cart: after a declined or
+   * abandoned one the shopper may confirm again.
    */
-  private watchPayment(address: string, placed: string | null): void {
+  private watchPayment(address: string, placed: string): void {
     this.browser
       .open(address)
       .pipe(
-        map(paymentOutcome),
+        map((report) => reportedOutcome(report, placed)),
         first((outcome) => outcome !== null, null),
       )
       .subscribe({

@@ -1,3 +1,4 @@
+import type { BrowserReport } from '../in-app-browser/in-app-browser.provider';
 import { Product } from '../product-pro/catalogue.types';
 import {
   billingFaults,
@@ -7,6 +8,7 @@ import {
   orderNumberOf,
   paymentAddressOf,
   paymentOutcome,
+  reportedOutcome,
   remoteLinesOf,
   savedBillingInfo,
   westernDigits,
@@ -300,5 +302,27 @@ describe('reading the payment page addresses', () => {
     [null, null],
   ])('%s says %s', (address, outcome) => {
     expect(paymentOutcome(address)).toBe(outcome);
+  });
+});
+
+describe('what the payment window reports for order 7', () => {
+  it.each<[BrowserReport, 'placed' | 'failed' | null]>([
+    [{ message: { type: 'payment', success: true, order: 7 } }, 'placed'],
+    [{ message: { type: 'payment', success: false, order: 7 } }, 'failed'],
+    [{ message: { type: 'payment', success: true, order: '7' } }, 'placed'],
+    // Another order's outcome, or a message of another kind or shape, says nothing of this one.
+    [{ message: { type: 'payment', success: true, order: 8 } }, null],
+    [{ message: { type: 'payment', success: true, order: 70 } }, null],
+    [{ message: { type: 'payment', success: true } }, null],
+    [{ message: { type: 'payment', success: 'true', order: 7 } }, null],
+    [{ message: { type: 'payments', success: true, order: 7 } }, null],
+    [{ message: { success: true, order: 7 } }, null],
+    [{ message: 'success=true' }, null],
+    [{ message: null }, null],
+    [{ address: 'https://pay.example/p/ab/result/?order=7&success=true' }, 'placed'],
+    [{ address: 'https://pay.example/p/ab/result/?order=7&success=false' }, 'failed'],
+    [{ address: 'https://pay.example/p/ab/' }, null],
+  ])('%j says %s', (report, outcome) => {
+    expect(reportedOutcome(report, '7')).toBe(outcome);
   });
 });

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import type { BrowserReport } from '../in-app-browser/in-app-browser.provider';
 import { isRecord, isWebAddress } from '../value-checks/value-checks';
 import { CartLine } from './cart.types';
 import {
@@ -158,6 +159,23 @@ export function orderIdOf(reply: OrderReply | null | undefined): string | null {
 export function paymentAddressOf(frame: unknown): string | null {
   const address: unknown = isRecord(frame) ? frame['iframe_url'] : undefined;
   return typeof address === 'string' && isWebAddress(address) ? address : null;
+}
+
+/**
+ * What the payment page's message says of the payment: { type: "payment", success, order }, taken
+ * only for the order under way.
+ */
+export function paymentMessageOutcome(message: unknown, order: string): 'placed' | 'failed' | null {
+  if (!isRecord(message) || message['type'] !== 'payment') return null;
+  const id = message['order'];
+  if ((typeof id !== 'number' && typeof id !== 'string') || String(id) !== order) return null;
+  if (message['success'] === true) return 'placed';
+  return message['success'] === false ? 'failed' : null;
+}
+
+/** What the payment window reports of the payment for `order`: by a message, or by an address. */
+export function reportedOutcome(report: BrowserReport, order: string): 'placed' | 'failed' | null {
+  return 'address' in report ? paymentOutcome(report.address) : paymentMessageOutcome(report.message, order);
 }
 
 /** What an address the payment page loads says of the payment; success wins when it says both. */

@@ -1,10 +1,11 @@
 import { InjectionToken, Injector, Type } from '@angular/core';
 
-/** The page the overlay shows, and where it reports what the frame loads. */
+/** The page the overlay shows, and where it reports what the page tells the app. */
 export interface BrowserOverlayPage {
   /** An http(s) address, checked by whoever opens the overlay. */
   readonly url: string;
-  loaded(address: string): void;
+  /** A message that the page in the overlay's frame posted to the app. */
+  posted(message: unknown): void;
   close(): void;
 }
 

@@ -4,7 +4,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LanguageProvider } from '../language/language.provider';
 import { NATIVE_PLATFORM } from '../native-platform/native-platform';
 import { BROWSER_OVERLAY, BROWSER_OVERLAY_PAGE } from './browser-overlay';
-import { IN_APP_BROWSER_PLUGIN, InAppBrowserProvider, loadWebViewPlugin } from './in-app-browser.provider';
+import {
+  BrowserReport,
+  IN_APP_BROWSER_PLUGIN,
+  InAppBrowserProvider,
+  loadWebViewPlugin,
+} from './in-app-browser.provider';
 
 const PAGE = 'https://pay.example/payments/ab/';
 
@@ -85,7 +90,7 @@ describe('InAppBrowserProvider', () => {
 
   /** Subscribes and records what the window reports. */
   function watch(browser: InAppBrowserProvider, url = PAGE) {
-    const seen = { pages: [] as string[], done: false, error: null as unknown };
+    const seen = { pages: [] as BrowserReport[], done: false, error: null as unknown };
     const subscription = browser.open(url).subscribe({
       next: (page) => seen.pages.push(page),
       complete: () => (seen.done = true),
@@ -137,7 +142,7 @@ describe('InAppBrowserProvider', () => {
       loaded({ url: `${PAGE}result/?success=false` });
       plugin.listeners.get('browserClosed')!();
 
-      expect(seen.pages).toEqual([PAGE, `${PAGE}result/?success=false`]);
+      expect(seen.pages).toEqual([{ address: PAGE }, { address: `${PAGE}result/?success=false` }]);
       expect(seen.done).toBe(true);
       await vi.waitFor(() => expect(plugin.calls).toContain('unlisten browserClosed'));
       expect(plugin.calls).toContain('unlisten browserPageNavigationCompleted');
@@ -186,7 +191,7 @@ describe('InAppBrowserProvider', () => {
       return { ...watched, modal, page: injector.get(BROWSER_OVERLAY_PAGE) };
     }
 
-    it('shows the overlay at the address and reports what its frame loads', async () => {
+    it('shows the overlay at the address and reports the messages its page posts', async () => {
       const browser = create(false);
       const { seen, modal, page } = await opened(browser);
 
@@ -195,8 +200,8 @@ describe('InAppBrowserProvider', () => {
         cssClass: 'browser-overlay',
       });
       expect(page.url).toBe(PAGE);
-      page.loaded(`${PAGE}result/?success=true`);
-      expect(seen.pages).toEqual([`${PAGE}result/?success=true`]);
+      page.posted({ type: 'payment', success: true, order: 7 });
+      expect(seen.pages).toEqual([{ message: { type: 'payment', success: true, order: 7 } }]);
       expect(plugin.openInWebView).not.toHaveBeenCalled();
     });
 

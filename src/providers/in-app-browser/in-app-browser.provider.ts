@@ -31,6 +31,12 @@ export function loadWebViewPlugin(): Promise<WebViewPlugin> {
   }));
 }
 
+/**
+ * What the window reports: the address of a page it loaded (the phones' in-app browser), or a
+ * message the page posted to the app (the web build's frame, whose addresses stay unreadable).
+ */
+export type BrowserReport = { readonly address: string } | { readonly message: unknown };
+
 /** Replaced in tests. */
 export const IN_APP_BROWSER_PLUGIN = new InjectionToken<() => Promise<WebViewPlugin>>(
   'IN_APP_BROWSER_PLUGIN',
@@ -41,9 +47,9 @@ export const IN_APP_BROWSER_PLUGIN = new InjectionToken<() => Promise<WebViewPlu
 );
 
 /**
- * Opens a page in a window over the app and tells what it loads: Capacitor's web view on Android and
- * iOS, a full-screen frame in the web build (whose addresses can be read only when the page comes
- * from the app's own origin). One window at a time.
+ * Opens a page in a window over the app and tells what happens there: Capacitor's web view on
+ * Android and iOS, which reports the address of every page it loads, and a sandboxed full-screen
+ * frame in the web build, which reports the messages its page posts. One window at a time.
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserProvider {
@@ -57,11 +63,11 @@ export class InAppBrowserProvider {
   private closeOpen: (() => void) | null = null;
 
   /**
-   * Opens the window when subscribed to. Gives the address of every page it loads, and completes
-   * when the window closes, whoever closes it; unsubscribing closes it too.
+   * Opens the window when subscribed to. Gives what it reports, and completes when the window
+   * closes, whoever closes it; unsubscribing closes it too.
    */
-  open(url: string): Observable<string> {
-    return new Observable<string>((subscriber) => {
+  open(url: string): Observable<BrowserReport> {
+    return new Observable<BrowserReport>((subscriber) => {
       if (!isWebAddress(url)) {
         subscriber.error(new Error(`Refused to open a page that is not a web address: ${url}`));
         return;
@@ -86,7 +92,7 @@ export class InAppBrowserProvider {
     return this.closeOpen !== null;
   }
 
-  private openWebView(url: string, pages: Subscriber<string>): () => void {
+  private openWebView(url: string, pages: Subscriber<BrowserReport>): () => void {
     let open = true;
     let shown: InAppBrowserPlugin | null = null;
     let listening: Promise<PluginListenerHandle[]> = Promise.resolve([]);
@@ -96,7 +102,7 @@ export class InAppBrowserProvider {
         // Listening starts before the window opens, so not even the first page goes unseen.
         listening = Promise.all([
           plugin.addListener('browserPageNavigationCompleted', (event) => {
-            if (event.url) pages.next(event.url);
+            if (event.url) pages.next({ address: event.url });
           }),
           plugin.addListener('browserClosed', () => {
             open = false;
@@ -127,14 +133,14 @@ export class InAppBrowserProvider {
     };
   }
 
-  private openOverlay(url: string, pages: Subscriber<string>): () => void {
+  private openOverlay(url: string, pages: Subscriber<BrowserReport>): () => void {
     let modal: HTMLIonModalElement | null = null;
     let closed = false;
     const dismiss = () => {
       closed = true;
       void modal?.dismiss();
     };
-    const page: BrowserOverlayPage = { url, loaded: (address) => pages.next(address), close: dismiss };
+    const page: BrowserOverlayPage = { url, posted: (message) => pages.next({ message }), close: dismiss };
     // Loaded when first needed: most runs never pay online.
     this.loadOverlay()
       .then((component) =>
