@@ -10,6 +10,7 @@ import {
   newShopper,
   showCheckoutView,
   storeToken,
+  tapInPaymentPage,
   test,
   type Backend,
   WEB_LANGUAGE_KEY,
@@ -79,14 +80,10 @@ test.describe('one build for any backend', () => {
     await showCheckoutView(page, 'payment');
     await checkout.getByText('Credit Card', { exact: true }).click();
     await checkout.getByRole('button', { name: 'CONFIRM YOUR ORDER!' }).click();
-    const frame = page.frameLocator('iframe[title="Payment page"]');
-    await frame.getByRole('button', { name: 'Pay now' }).click();
-    await expect(frame.getByRole('heading', { name: 'Payment received' })).toBeVisible();
-    // The page is the backend's, on another origin: its address is its own, so the app cannot tell
-    // the outcome and the shopper closes the frame.
-    await page.getByRole('button', { name: 'Close' }).click();
+    // The page is the backend's, on another origin: it tells the app the outcome by a message.
+    await tapInPaymentPage(page, 'Pay now');
+    await expect(page.getByText('Payment Placed', { exact: true })).toBeVisible();
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
-    await expect(page.getByText(/^Payment (Placed|Faild)$/)).toHaveCount(0);
   });
 
   test('the demo backend opened by its address, 127.0.0.1, instead of localhost', async ({ page }) => {
