@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslocoPipe } from '@jsverse/transloco';
-import type { InfiniteScrollCustomEvent, RangeCustomEvent, SelectCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RadioGroupCustomEvent, RangeCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,12 +17,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward } from 'ionicons/icons';
+import { chevronDown, chevronForward, close, optionsOutline } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
@@ -31,23 +33,24 @@ import { orderBy } from '../../pipes/order-by/order-by';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { PAGE_SIZE, PagedList } from '../../providers/list-screens/paged-list';
-import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './shown-products';
+import { PriceRange, rangeWithBound, ShownProducts } from './shown-products';
 
 interface SortOption {
-  /** Tells the options apart in the selector; "Sorting items" and "Ascending Order" share a key. */
+  /** Tells the options apart in the sheet and its chip. */
   choice: string;
   /** The key of its text. */
   text: string;
   key: string;
 }
 
+/** The first option keeps the backend's order, as the list comes. */
 const SORT_OPTIONS: readonly SortOption[] = [
-  { choice: 'sorting', text: 'products.sortDefault', key: 'asc' },
-  { choice: 'asc', text: 'products.sortAscending', key: 'asc' },
-  { choice: 'desc', text: 'products.sortDescending', key: 'desc' },
+  { choice: 'recommended', text: 'products.sortRecommended', key: '' },
+  { choice: 'asc', text: 'products.sortOldest', key: 'asc' },
+  { choice: 'desc', text: 'products.sortNewest', key: 'desc' },
   { choice: 'a-z', text: 'products.sortAToZ', key: 'a-z' },
   { choice: 'z-a', text: 'products.sortZToA', key: 'z-a' },
   { choice: 'low', text: 'products.sortLowToHigh', key: 'low' },
@@ -56,7 +59,8 @@ const SORT_OPTIONS: readonly SortOption[] = [
 
 /**
  * One category's or subcategory's products, sixteen more each time the list is scrolled to its end,
- * with a panel of all categories, a sort selector and a price range above them.
+ * with a panel of all categories above them, and the order and the price range in a sheet behind one
+ * button, whose choices show as chips.
  */
 @Component({
   selector: 'page-products',
@@ -66,6 +70,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
   imports: [
     RangeKnobsDirective,
     CartButtonComponent,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -77,11 +82,12 @@ const SORT_OPTIONS: readonly SortOption[] = [
     IonLabel,
     IonList,
     IonMenuButton,
+    IonModal,
+    IonRadio,
+    IonRadioGroup,
     IonRange,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     IonTitle,
     IonToolbar,
     ListScrollerComponent,
@@ -95,27 +101,31 @@ export class ProductsPage {
   private readonly language = inject(LanguageProvider);
 
   private readonly params = this.nav.params(inject(ActivatedRoute));
-  private readonly shown = new ShownProducts(() => this.pages.items());
-  private readonly pages = new PagedList<Product>(
-    (next) => this.products.getNextProductsByCategoryIdPage(next),
-    (results, first) => this.shown.pageArrived(results, first),
+  private readonly pages = new PagedList<Product>((next) =>
+    this.products.getNextProductsByCategoryIdPage(next),
   );
+  private readonly shown = new ShownProducts(this.pages.items);
 
   protected readonly categories = signal<Category[]>([]);
   protected readonly panelOpen = signal(false);
   private readonly openCategories = signal<ReadonlySet<number>>(new Set());
 
   protected readonly sortOptions = SORT_OPTIONS;
-  /** The popover is made afresh at every opening, in the language of that moment. */
-  protected readonly sortPopover = computed(() => ({
-    htmlAttributes: dialogNamed(this.language.translate('products.sort')),
-  }));
-  protected readonly sortChoice = signal('sorting');
+  protected readonly filtersOpen = signal(false);
+  protected readonly sortChoice = signal(SORT_OPTIONS[0].choice);
   /** Empty until an option is chosen, so the list keeps the backend's order. */
-  protected readonly key = signal('');
+  protected readonly key = computed(() => this.chosenSort().key);
+  private readonly chosenSort = computed(
+    () => SORT_OPTIONS.find((o) => o.choice === this.sortChoice()) ?? SORT_OPTIONS[0],
+  );
+  /** The chosen order's text, while it is not the backend's own. */
+  protected readonly sortChip = computed(() => (this.key() === '' ? null : this.chosenSort().text));
 
-  protected readonly fullRange = FULL_PRICE_RANGE;
+  protected readonly ends = this.shown.ends;
   protected readonly range = this.shown.range;
+  protected readonly narrowed = this.shown.narrowed;
+  /** PageUp and PageDown move a knob ten steps. */
+  protected readonly pageStep = computed(() => 10 * this.ends().step);
   /** The pin above a knob shows the whole amount, grouped like every amount of the app. */
   protected readonly pinAmount = (value: number): string =>
     formatAmount(value, 'plain', this.language.language());
@@ -128,13 +138,21 @@ export class ProductsPage {
       upper: this.spokenAmount(this.range().upper),
     }),
   );
+  protected readonly rangeChip = computed(() =>
+    this.narrowed()
+      ? this.language.translate('products.rangeChip', {
+          lower: this.spokenAmount(this.range().lower),
+          upper: this.spokenAmount(this.range().upper),
+        })
+      : null,
+  );
   /** The products in range, in the chosen order. */
   protected readonly rows = computed(() => orderBy(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;
   protected readonly loading = listLoading((end) => this.load(end));
 
   constructor() {
-    addIcons({ chevronDown, chevronForward });
+    addIcons({ chevronDown, chevronForward, close, optionsOutline });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
     this.loading.load();
   }
@@ -181,11 +199,32 @@ export class ProductsPage {
     void this.nav.setRoot('products', { cid: category.id, subId: subcategory.id });
   }
 
-  protected sort(event: SelectCustomEvent<string>): void {
+  protected openFilters(): void {
+    this.filtersOpen.set(true);
+  }
+
+  protected closeFilters(): void {
+    this.filtersOpen.set(false);
+  }
+
+  protected sort(event: RadioGroupCustomEvent<string>): void {
     const option = SORT_OPTIONS.find((o) => o.choice === event.detail.value);
-    if (!option) return;
-    this.sortChoice.set(option.choice);
-    this.key.set(option.key);
+    if (option) this.sortChoice.set(option.choice);
+  }
+
+  /** The chip of the order: back to the backend's. */
+  protected unsort(): void {
+    this.sortChoice.set(SORT_OPTIONS[0].choice);
+  }
+
+  /** The chip of the range: every loaded product again. */
+  protected widen(): void {
+    this.shown.widen();
+  }
+
+  protected clearAll(): void {
+    this.unsort();
+    this.widen();
   }
 
   /** A key moved a knob of the price range. */
@@ -202,7 +241,7 @@ export class ProductsPage {
   protected setBound(bound: keyof PriceRange, event: Event): void {
     const field = event.target as HTMLIonInputElement;
     const now = this.shown.range();
-    const range = rangeWithBound(now, bound, String(field.value ?? ''));
+    const range = rangeWithBound(now, this.ends(), bound, String(field.value ?? ''));
     // Leaving a field untouched moves no knob.
     if (range && (range.lower !== now.lower || range.upper !== now.upper)) this.shown.narrow(range);
     field.value = String(this.shown.range()[bound]);
