@@ -12,24 +12,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  gitCompare,
-  gitCompareOutline,
-  heart,
-  heartOutline,
-  remove,
-  star,
-  starOutline,
-} from 'ionicons/icons';
+import { add, gitCompare, gitCompareOutline, heart, heartOutline, remove } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { InstallmentsComponent } from '../../components/installments/installments.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { firstPicture } from '../../components/product-picture/product-picture';
+import { ratingOf } from '../../components/rating/rating';
+import { RatingComponent } from '../../components/rating/rating.component';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
@@ -63,11 +55,11 @@ const DESCRIPTION_BLOCKS = 3;
     IonLabel,
     IonSegment,
     IonSegmentButton,
-    IonTextarea,
     IonTitle,
     IonToolbar,
     InstallmentsComponent,
     PriceBlockComponent,
+    RatingComponent,
     TranslocoPipe,
   ],
 })
@@ -99,6 +91,8 @@ export class ProductDetailsPage {
   );
   protected readonly wished = computed(() => this.listed(this.wishlist.wishlistIds()));
   protected readonly compared = computed(() => this.listed(this.products.compareIds()));
+  /** The review tab shows the product's rating, and is there only when the backend sent one. */
+  protected readonly rating = computed(() => ratingOf(this.product()));
   protected readonly brandName = computed(() => this.product()?.brand?.name ?? '');
   protected readonly descriptionBlocks = computed(() => {
     const blocks = this.product()?.detaileddescription;
@@ -111,7 +105,7 @@ export class ProductDetailsPage {
   });
 
   constructor() {
-    addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline, star, starOutline });
+    addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline });
     this.load();
     reloadWhenBackOnline(() => this.load());
   }
