@@ -32,7 +32,7 @@ import { LanguageProvider } from '../../providers/language/language.provider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { AvailabilityPipe } from './availability.pipe';
+import { AvailabilityPipe } from '../../components/stock-label/availability.pipe';
 import { ComparedValuesPipe } from './compared-values.pipe';
 import { REGISTER_SLIDER, SLIDE_SPEED, sliderLanguage } from '../../components/slider/slider';
 

@@ -22,6 +22,7 @@ import { PriceBlockComponent } from '../../components/price-block/price-block.co
 import { firstPicture } from '../../components/product-picture/product-picture';
 import { ratingOf } from '../../components/rating/rating';
 import { RatingComponent } from '../../components/rating/rating.component';
+import { AvailabilityPipe } from '../../components/stock-label/availability.pipe';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
 import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
@@ -43,6 +44,7 @@ const DESCRIPTION_BLOCKS = 3;
   styleUrl: './product-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AvailabilityPipe,
     CartButtonComponent,
     IonBackButton,
     IonButton,
@@ -85,10 +87,6 @@ export class ProductDetailsPage {
     const product = this.product();
     return product?.productimage?.[this.shownPicture()]?.image ?? firstPicture(product);
   });
-  // A record may come without either; the screen shows the rest of the product all the same.
-  protected readonly availability = computed(
-    () => this.product()?.productstoreavailability?.availability ?? '',
-  );
   protected readonly wished = computed(() => this.listed(this.wishlist.wishlistIds()));
   protected readonly compared = computed(() => this.listed(this.products.compareIds()));
   /** The review tab shows the product's rating, and is there only when the backend sent one. */
