@@ -23,10 +23,9 @@ import { firstPicture } from '../../components/product-picture/product-picture';
 import { ratingOf } from '../../components/rating/rating';
 import { RatingComponent } from '../../components/rating/rating.component';
 import { AvailabilityPipe } from '../../components/stock-label/availability.pipe';
+import { UnsavedPageComponent } from '../../components/unsaved-page/unsaved-page.component';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
-import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
@@ -63,15 +62,14 @@ const DESCRIPTION_BLOCKS = 3;
     PriceBlockComponent,
     RatingComponent,
     TranslocoPipe,
+    UnsavedPageComponent,
   ],
 })
 export class ProductDetailsPage {
-  private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
   private readonly cart = inject(CartProProvider);
   private readonly wishlist = inject(WishlistProProvider);
-  private readonly language = inject(LanguageProvider);
 
   private readonly id = this.nav.params(inject(ActivatedRoute)).id;
 
@@ -102,27 +100,26 @@ export class ProductDetailsPage {
     return product === null || readQuantity(this.boxText()) > product.stock;
   });
 
+  /** The product is asked for once per opening, and again when the connection comes back. */
+  protected readonly loading = listLoading((end) => this.load(end), {
+    busyWhenBackOnline: true,
+    unsavedOffline: true,
+  });
+
   constructor() {
     addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline });
-    this.load();
-    reloadWhenBackOnline(() => this.load());
+    this.loading.load();
   }
 
-  private load(): void {
-    if (this.id === undefined) {
-      this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      return;
-    }
-    this.helper.presentLoading();
+  private load(end: LoadEnd): void {
+    // An address whose id is no whole number names no product.
+    if (this.id === undefined) return end.failed();
     this.products.getProductDetails(this.id).subscribe({
       next: (product) => {
-        this.helper.dismissLoading();
+        end.done();
         this.product.set(product);
       },
-      error: () => {
-        this.helper.dismissLoading();
-        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      },
+      error: () => end.failed(),
     });
   }
 

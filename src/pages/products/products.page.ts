@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { tap } from 'rxjs';
 import { TranslocoPipe } from '@jsverse/transloco';
 import type { InfiniteScrollCustomEvent, RadioGroupCustomEvent, RangeCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +28,7 @@ import { chevronDown, chevronForward, close, optionsOutline } from 'ionicons/ico
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { UnsavedPageComponent } from '../../components/unsaved-page/unsaved-page.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
 import { orderBy } from '../../pipes/order-by/order-by';
@@ -93,6 +95,7 @@ const SORT_OPTIONS: readonly SortOption[] = [
     ListScrollerComponent,
     ProductListComponent,
     TranslocoPipe,
+    UnsavedPageComponent,
   ],
 })
 export class ProductsPage {
@@ -149,7 +152,7 @@ export class ProductsPage {
   /** The products in range, in the chosen order. */
   protected readonly rows = computed(() => orderBy(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;
-  protected readonly loading = listLoading((end) => this.load(end));
+  protected readonly loading = listLoading((end) => this.load(end), { unsavedOffline: true });
 
   constructor() {
     addIcons({ chevronDown, chevronForward, close, optionsOutline });
@@ -172,11 +175,11 @@ export class ProductsPage {
     if (cid === undefined) return;
     // The backend expects this request with every category list; nothing of its reply is shown.
     this.products.getCategoryByID(cid).subscribe({ error: () => undefined });
-    this.pages.start(
+    const firstPage =
       subId === undefined || subId === null
         ? this.products.getPaginatedProductsByCategoryId(cid, PAGE_SIZE)
-        : this.products.getPaginatedProductsBySubcategoryId(subId, PAGE_SIZE),
-    );
+        : this.products.getPaginatedProductsBySubcategoryId(subId, PAGE_SIZE);
+    this.pages.start(firstPage.pipe(tap({ error: () => end.failedQuietly() })));
   }
 
   protected togglePanel(): void {

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { UnsavedPageComponent } from '../../components/unsaved-page/unsaved-page.component';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
@@ -36,6 +37,7 @@ import { ProductProProvider } from '../../providers/product-pro/product-pro.prov
     ListScrollerComponent,
     ProductListComponent,
     TranslocoPipe,
+    UnsavedPageComponent,
   ],
 })
 export class SearchProductsPage {
@@ -47,7 +49,7 @@ export class SearchProductsPage {
   private readonly results = signal<Product[]>([]);
   protected readonly searchProducts = this.results.asReadonly();
 
-  protected readonly loading = listLoading((end) => this.load(end));
+  protected readonly loading = listLoading((end) => this.load(end), { unsavedOffline: true });
 
   constructor() {
     this.loading.load();
