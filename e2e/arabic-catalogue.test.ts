@@ -141,3 +141,43 @@ test('the category list: the filter sheet and its chips in Arabic, knobs mirrore
   await expect.poll(async () => (await x(lowest)) < (await x(highest))).toBe(true);
   await expect(sheet.getByRole('radio', { name: 'Price: low to high' })).toBeChecked();
 });
+
+test("Ionic's own controls are named in Arabic, and the product and compare screens say the stock in the app's words", async ({
+  page,
+}) => {
+  await page.goto('/tabs/home');
+  await expect(home(page).locator('app-product-row').first()).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'القائمة', exact: true })).toBeVisible();
+  await expect(home(page).getByRole('region', { name: 'العروض' })).toHaveAttribute(
+    'aria-roledescription',
+    'عرض شرائح',
+  );
+  await home(page).getByRole('button', { name: 'بحث', exact: true }).click();
+  const box = home(page).getByRole('searchbox', { name: 'نص البحث' });
+  await box.fill('نوفا');
+  await expect(home(page).getByRole('button', { name: 'مسح البحث' })).toBeVisible();
+
+  // 42 is "Low Stock" to the backend, with three in the store; 24 has none.
+  const details = page.locator('page-product-details');
+  for (const [id, stock] of [
+    [42, 'متوفر'],
+    [24, 'غير متوفر'],
+  ] as const) {
+    await page.goto(`/tabs/home/product/${id}`);
+    await expect(details.locator('.availability')).toHaveText(stock);
+    await expect(details.getByRole('button', { name: 'رجوع', exact: true })).toBeVisible();
+    await details.getByRole('button', { name: 'أضف إلى المقارنة' }).click();
+    await expect(details.getByRole('button', { name: 'أضف إلى المقارنة' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+  // Each address loads the app afresh, so the compare list holds the last product alone.
+  await page.locator('ion-tab-button[tab="compare"]').click();
+  await expect(compare(page).getByText('غير متوفر', { exact: true }).first()).toBeAttached();
+  await expect(compare(page).getByText(/Stock/)).toHaveCount(0);
+
+  await toEnglish(page);
+  await expect(compare(page).getByText('Out Of Stock', { exact: true }).first()).toBeAttached();
+  await expect(compare(page).getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+});
