@@ -221,6 +221,18 @@ test.describe('category product list', () => {
     await chip.click();
     await expect(chip).toHaveCount(0);
     await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 32)));
+
+    // "Clear all" takes back the order and the range at once, and goes while there is nothing to clear.
+    await openFilters(page);
+    await expect(sheet(page).getByRole('button', { name: 'Clear all' })).toHaveCount(0);
+    await sheet(page).getByRole('radio', { name: 'Name: Z to A' }).click();
+    await setRange(page, 10000, 30000);
+    await sheet(page).getByRole('button', { name: 'Clear all' }).click();
+    await expect(sheet(page).getByRole('radio', { name: 'Recommended' })).toBeChecked();
+    await expect(sheet(page).getByRole('button', { name: 'Clear all' })).toHaveCount(0);
+    await closeFilters(page);
+    await expect(screen(page).locator('.chip')).toHaveCount(0);
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 32)));
   });
 
   test("the range's ends are the listed prices rounded to a round amount, in steps that fit them", async ({
