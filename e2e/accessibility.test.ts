@@ -14,6 +14,12 @@ async function openCart(page: Page, screen: string): Promise<void> {
   await expect(page.locator('ion-popover')).toBeVisible();
 }
 
+async function openFilterSheet(page: Page): Promise<void> {
+  await page.locator('page-products').getByRole('button', { name: 'Filter & sort' }).click();
+  await expect(page.getByRole('dialog', { name: 'Filter & sort' })).toBeVisible();
+  await expect(page.locator('ion-modal.filter-sheet ion-range')).toBeVisible();
+}
+
 async function closePopover(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -83,19 +89,24 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
     },
   },
   {
-    name: 'category list with the price range and the sort popover',
+    name: 'category list with its panel, and its filter sheet with the chips of its choices',
     walk: async (page) => {
       await page.goto('/products/1');
       await expect(page.locator('page-products app-product-row').first()).toBeVisible();
       await page.locator('page-products').getByText('Category', { exact: true }).click();
       await page.locator('page-products').getByText('Smartphones', { exact: true }).click();
       await expectAccessible(page, 'category list with its panel open');
+      await openFilterSheet(page);
+      await expectAccessible(page, 'filter sheet');
       // A knob with the keyboard's focus shows its pin.
-      await page.locator('page-products ion-range').getByRole('slider').first().focus();
-      await expectAccessible(page, 'price range with a pin');
-      await page.locator('page-products ion-select').click();
-      await expect(page.locator('ion-popover')).toBeVisible();
-      await expectAccessible(page, 'sort popover');
+      await page.locator('ion-modal.filter-sheet ion-range').getByRole('slider').first().focus();
+      await page.keyboard.press('PageUp');
+      await page.locator('ion-modal.filter-sheet').getByRole('radio', { name: 'Name: A to Z' }).click();
+      await expectAccessible(page, 'filter sheet with a pin and a choice');
+      await page.locator('ion-modal.filter-sheet').getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('ion-modal.filter-sheet')).toBeHidden();
+      await expect(page.locator('page-products .chip')).toHaveCount(2);
+      await expectAccessible(page, 'category list with the chips of the choices');
     },
   },
   {
@@ -179,4 +190,15 @@ test.describe('accessibility: no axe violation of WCAG 2.2 A and AA', () => {
       await walk(page);
     });
   }
+});
+
+test.describe('accessibility on a wide screen', () => {
+  test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('the category list with its filter sheet open', async ({ page }) => {
+    await page.goto('/products/1');
+    await expect(page.locator('page-products app-product-row').first()).toBeVisible();
+    await openFilterSheet(page);
+    await expectAccessible(page, 'filter sheet, 1440 px wide');
+  });
 });

@@ -94,30 +94,90 @@ test('home slider and compare columns run right to left, and turn round when the
   expect(await x(names.nth(0))).toBeLessThan(await x(names.nth(1)));
 });
 
-test('the category list: Arabic sort options and price range, knobs mirrored and put back on a change of language', async ({
+test('the category list: the filter sheet and its chips in Arabic, knobs mirrored and put back on a change of language', async ({
   page,
 }) => {
   await page.goto('/products/1');
   await expect(page.locator('page-products app-product-row').first()).toBeVisible();
-  await expect(page.locator('page-products .range-text')).toHaveText('من 10\u00a0ج.م. إلى 100,000\u00a0ج.م.');
-  const lower = page.getByRole('slider', { name: 'أقل سعر' });
-  const upper = page.getByRole('slider', { name: 'أعلى سعر' });
-  await expect(lower).toHaveAttribute('aria-valuetext', '10\u00a0ج.م.');
-  expect(await x(lower)).toBeGreaterThan(await x(upper));
+  await page.locator('page-products').getByRole('button', { name: 'التصفية والترتيب' }).click();
+  await expect(page.getByRole('dialog', { name: 'التصفية والترتيب' })).toBeVisible();
+  const sheet = page.locator('ion-modal.filter-sheet');
+  await expect(sheet.getByRole('heading', { name: 'ترتيب حسب' })).toBeVisible();
+  await expect(sheet.getByRole('radio')).toHaveText([
+    'المقترح',
+    'الأقدم أولًا',
+    'الأحدث أولًا',
+    'الاسم: من أ إلى ي',
+    'الاسم: من ي إلى أ',
+    'السعر: من الأقل إلى الأعلى',
+    'السعر: من الأعلى إلى الأقل',
+  ]);
+  await expect(sheet.locator('.range-text')).toHaveText('من 4,000\u00a0ج.م. إلى 80,000\u00a0ج.م.');
+  const lower = sheet.getByRole('slider', { name: 'أقل سعر' });
+  const upper = sheet.getByRole('slider', { name: 'أعلى سعر' });
+  await expect(lower).toHaveAttribute('aria-valuetext', '4,000\u00a0ج.م.');
+  await expect.poll(async () => (await x(lower)) > (await x(upper))).toBe(true);
 
-  const select = page.locator('page-products ion-select');
-  await select.click();
-  const sort = page.getByRole('dialog', { name: 'ترتيب المنتجات' });
-  await sort.locator('ion-radio', { hasText: 'السعر: من الأقل إلى الأعلى' }).click();
-  await expect(sort).toHaveCount(0);
-  await expect(select).toHaveText(/السعر: من الأقل إلى الأعلى/);
+  await sheet.getByRole('radio', { name: 'السعر: من الأقل إلى الأعلى' }).click();
+  const min = sheet.getByLabel('من', { exact: true });
+  await min.fill('30000');
+  await min.press('Enter');
+  await sheet.getByRole('button', { name: 'تم' }).click();
+  await expect(sheet).toBeHidden();
+  const chips = page.locator('page-products .chip');
+  await expect(chips).toHaveText(['السعر: من الأقل إلى الأعلى', '30,000\u00a0ج.م. – 80,000\u00a0ج.م.']);
+  await expect(
+    page.getByRole('button', { name: 'إزالة السعر: من الأقل إلى الأعلى', exact: true }),
+  ).toBeVisible();
 
   await toEnglish(page);
-  await expect(page.locator('page-products .range-text')).toHaveText('From 10 EGP to 100,000 EGP');
-  const lowest = page.getByRole('slider', { name: 'Lowest price' });
-  const highest = page.getByRole('slider', { name: 'Highest price' });
-  await expect(lowest).toHaveAttribute('aria-valuetext', '10 EGP');
+  // The choices stay, in English now.
+  await expect(chips).toHaveText(['Price: low to high', '30,000 EGP – 80,000 EGP']);
+  await page.locator('page-products').getByRole('button', { name: 'Filter & sort' }).click();
+  await expect(sheet.locator('.range-text')).toHaveText('From 30,000 EGP to 80,000 EGP');
+  const lowest = sheet.getByRole('slider', { name: 'Lowest price' });
+  const highest = sheet.getByRole('slider', { name: 'Highest price' });
+  await expect(lowest).toHaveAttribute('aria-valuetext', '30,000 EGP');
   await expect.poll(async () => (await x(lowest)) < (await x(highest))).toBe(true);
-  // The chosen order stays.
-  await expect(select).toHaveText(/Price, low to high/);
+  await expect(sheet.getByRole('radio', { name: 'Price: low to high' })).toBeChecked();
+});
+
+test("Ionic's own controls are named in Arabic, and the product and compare screens say the stock in the app's words", async ({
+  page,
+}) => {
+  await page.goto('/tabs/home');
+  await expect(home(page).locator('app-product-row').first()).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'القائمة', exact: true })).toBeVisible();
+  await expect(home(page).getByRole('region', { name: 'العروض' })).toHaveAttribute(
+    'aria-roledescription',
+    'عرض شرائح',
+  );
+  await home(page).getByRole('button', { name: 'بحث', exact: true }).click();
+  const box = home(page).getByRole('searchbox', { name: 'نص البحث' });
+  await box.fill('نوفا');
+  await expect(home(page).getByRole('button', { name: 'مسح البحث' })).toBeVisible();
+
+  // 42 is "Low Stock" to the backend, with three in the store; 24 has none.
+  const details = page.locator('page-product-details');
+  for (const [id, stock] of [
+    [42, 'متوفر'],
+    [24, 'غير متوفر'],
+  ] as const) {
+    await page.goto(`/tabs/home/product/${id}`);
+    await expect(details.locator('.availability')).toHaveText(stock);
+    await expect(details.getByRole('button', { name: 'رجوع', exact: true })).toBeVisible();
+    await details.getByRole('button', { name: 'أضف إلى المقارنة' }).click();
+    await expect(details.getByRole('button', { name: 'أضف إلى المقارنة' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+  // Each address loads the app afresh, so the compare list holds the last product alone.
+  await page.locator('ion-tab-button[tab="compare"]').click();
+  await expect(compare(page).getByText('غير متوفر', { exact: true }).first()).toBeAttached();
+  await expect(compare(page).getByText(/Stock/)).toHaveCount(0);
+
+  await toEnglish(page);
+  await expect(compare(page).getByText('Out Of Stock', { exact: true }).first()).toBeAttached();
+  await expect(compare(page).getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
 });

@@ -75,7 +75,6 @@ test.describe('home screen', () => {
 
     const first = rows(page).first();
     await expect(first.getByText('NEW', { exact: true })).toBeVisible();
-    await expect(first.getByLabel('Rated 3 of 5')).toBeVisible();
     await expect(first.locator('s')).toHaveText('7,999.00 EGP');
     await expect(first.locator('.price')).toHaveText('7,156.00 EGP');
     await expect(rows(page).nth(1).locator('s')).toHaveCount(0);
@@ -89,10 +88,40 @@ test.describe('home screen', () => {
     await home(page).locator('ion-segment-button[value=featured]').click();
     await expect(rows(page)).toHaveCount(FEATURED_COUNT);
     await expect(rowNames(page).first()).toHaveText(FEATURED_FIRST);
-    await expect(rows(page).getByText('NEW', { exact: true })).toHaveCount(FEATURED_COUNT);
+    // No featured product is among the latest: none is new.
+    await expect(rows(page).getByText('NEW', { exact: true })).toHaveCount(0);
     await home(page).locator('ion-segment-button[value=latest]').click();
     await expect(rowNames(page)).toHaveText(LATEST);
     expect(order.length).toBe(before);
+  });
+
+  test("each row shows the product's own rating, and no stars where the backend sent none", async ({
+    page,
+    backend,
+  }) => {
+    for (const [list, segment] of [
+      ['new_arrival', 'latest'],
+      ['featured', 'featured'],
+    ] as const) {
+      const reply = await fetch(`${backend.url}/api/products/?store_id=1&${list}=true`);
+      const products = (await reply.json()) as { name: string; rating?: number; rating_count?: number }[];
+      // The demo catalogue has rated and unrated products in both lists.
+      expect(products.some((p) => p.rating !== undefined)).toBe(true);
+      expect(products.some((p) => p.rating === undefined)).toBe(true);
+      if (segment === 'latest') await page.goto('/tabs/home');
+      else await home(page).locator('ion-segment-button[value=featured]').click();
+      await expect(rowNames(page)).toHaveText(products.map((p) => p.name));
+      for (const [index, product] of products.entries()) {
+        const stars = rows(page)
+          .nth(index)
+          .getByRole('img', { name: /^Rated / });
+        if (product.rating === undefined) await expect(stars, product.name).toHaveCount(0);
+        else
+          await expect(stars, product.name).toHaveAccessibleName(
+            `Rated ${product.rating.toFixed(1)} of 5 by ${product.rating_count} shoppers`,
+          );
+      }
+    }
   });
 
   test('the slider shows one slide per picture with a pager, moves by swiping only and does not wrap', async ({

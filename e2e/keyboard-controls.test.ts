@@ -1,28 +1,31 @@
 import { expect, test } from './fixtures';
 
 test.describe('controls that need more than a tap', () => {
-  test('the price range: named knobs read as amounts, PageUp and PageDown by 1,000, Home and End', async ({
+  test('the price range: named knobs read as amounts, arrows by a step, PageUp and PageDown by ten, Home and End', async ({
     page,
   }) => {
     await page.goto('/products/1');
     const screen = page.locator('page-products');
     await expect(screen.locator('app-product-row').first()).toBeVisible();
-    const lowest = screen.getByRole('slider', { name: 'Lowest price' });
-    const highest = screen.getByRole('slider', { name: 'Highest price' });
-    const range = screen.getByText(/From .* EGP to .* EGP/);
-    await expect(lowest).toHaveAttribute('aria-valuetext', '10 EGP');
-    await expect(highest).toHaveAttribute('aria-valuetext', '100,000 EGP');
+    await screen.getByRole('button', { name: 'Filter & sort' }).click();
+    const sheet = page.locator('ion-modal.filter-sheet');
+    // The first page's prices, 4,599 to 79,999.99, make a range of 4,000 to 80,000 in steps of 1,000.
+    const lowest = sheet.getByRole('slider', { name: 'Lowest price' });
+    const highest = sheet.getByRole('slider', { name: 'Highest price' });
+    const range = sheet.getByText(/From .* EGP to .* EGP/);
+    await expect(lowest).toHaveAttribute('aria-valuetext', '4,000 EGP');
+    await expect(highest).toHaveAttribute('aria-valuetext', '80,000 EGP');
 
     for (const [knob, key, lower, upper] of [
-      [lowest, 'PageUp', '1,010', '100,000'],
-      [lowest, 'PageUp', '2,010', '100,000'],
-      [lowest, 'PageDown', '1,010', '100,000'],
-      [lowest, 'ArrowRight', '1,011', '100,000'],
-      [highest, 'PageDown', '1,011', '99,000'],
-      [highest, 'Home', '1,011', '1,011'],
-      [highest, 'End', '1,011', '100,000'],
-      [lowest, 'End', '100,000', '100,000'],
-      [lowest, 'Home', '10', '100,000'],
+      [lowest, 'PageUp', '14,000', '80,000'],
+      [lowest, 'PageUp', '24,000', '80,000'],
+      [lowest, 'PageDown', '14,000', '80,000'],
+      [lowest, 'ArrowRight', '15,000', '80,000'],
+      [highest, 'PageDown', '15,000', '70,000'],
+      [highest, 'Home', '15,000', '15,000'],
+      [highest, 'End', '15,000', '80,000'],
+      [lowest, 'End', '80,000', '80,000'],
+      [lowest, 'Home', '4,000', '80,000'],
     ] as const) {
       await knob.focus();
       await page.keyboard.press(key);

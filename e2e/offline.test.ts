@@ -158,16 +158,44 @@ test.describe('offline', () => {
     });
   }
 
-  test('a product never seen before shows the screen failure, as without the worker', async ({ page }) => {
-    await page.goto('/');
-    await page.getByText('Skip this Login').click();
-    await expect(rows(page)).toHaveCount(10);
-    await kept(page, [/\/config\.json$/]);
-    await page.context().setOffline(true);
-    await page.goto('/tabs/home/product/3');
-    await expect(page.getByText('Something went wrong!')).toBeVisible();
-    await expect(details(page).getByRole('button', { name: 'BUY NOW', exact: true })).toBeDisabled();
-  });
+  for (const [locale, text, buyNow] of [
+    ['en-US', 'You are offline. This page has not been saved for offline use.', 'BUY NOW'],
+    ['ar-EG', 'أنت غير متصل بالإنترنت. لم تُحفظ هذه الصفحة للاستخدام دون اتصال.', 'اشترِ الآن'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('a product, a category and a search never seen before say they were not saved for offline use', async ({
+        page,
+      }) => {
+        await page.goto('/tabs/home');
+        await expect(rows(page)).toHaveCount(10);
+        await kept(page, [/\/config\.json$/]);
+        await page.context().setOffline(true);
+        const unsaved = page.getByText(text, { exact: true });
+
+        await page.goto('/tabs/home/product/3');
+        await expect(details(page).getByText(text, { exact: true })).toBeVisible();
+        // No empty controls in its place, and no message that something went wrong.
+        await expect(details(page).getByRole('button', { name: buyNow, exact: true })).toHaveCount(0);
+        await expect(details(page).locator('ion-segment')).toHaveCount(0);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+
+        await page.goto('/products/2');
+        await expect(page.locator('page-products').getByText(text, { exact: true })).toBeVisible();
+        await expect(page.locator('page-products .filter-bar')).toHaveCount(0);
+
+        await page.goto('/tabs/home/search?search=Orvana');
+        await expect(page.locator('page-search-products').getByText(text, { exact: true })).toBeVisible();
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+
+        // Back online, the screen loads by itself.
+        await page.context().setOffline(false);
+        await expect(unsaved).toHaveCount(0);
+        await expect(page.locator('page-search-products').getByRole('region')).toBeVisible();
+      });
+    });
+  }
 
   test("nothing of the shopper's account, cart, orders or payment is kept", async ({ page, backend }) => {
     const token = await newShopper(backend);
@@ -291,9 +319,23 @@ test.describe('installable', () => {
       expect(manifest).toMatchObject({
         name: 'Quorvet Shop',
         short_name: 'Quorvet',
+        lang: 'en',
+        dir: 'ltr',
         display: 'standalone',
         theme_color: '#dc0526',
         start_url: './',
+      });
+      // The Arabic manifest names the shop in Arabic, right to left, as the same app.
+      const arabic = await (
+        await page.request.get(new URL('manifest.ar.webmanifest', page.url()).href)
+      ).json();
+      expect(arabic).toEqual({
+        ...manifest,
+        name: 'متجر كورفيت',
+        short_name: 'كورفيت',
+        description: 'الهواتف المحمولة وإكسسواراتها، توصيل إلى كل أنحاء مصر.',
+        lang: 'ar',
+        dir: 'rtl',
       });
       const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
       expect(icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([

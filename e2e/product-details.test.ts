@@ -42,7 +42,8 @@ test.describe('product details', () => {
     await expect(screen.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
     await expect(screen.locator('h1')).toHaveText(SMALL_STOCK.name);
     await expect(screen.locator('.price-line .price')).toHaveText('5,999 EGP');
-    await expect(screen.getByText('Low Stock')).toBeVisible();
+    // The backend says "Low Stock" of its three; the app says it in its own words, as the wishlist does.
+    await expect(screen.locator('.availability')).toHaveText('In Stock');
     await expect(screen.getByText('Brand: Brenta')).toBeVisible();
     await expect(screen.getByText('SKU: BRT-TAB-0042')).toBeVisible();
 
@@ -174,9 +175,15 @@ test.describe('product details', () => {
     }
   });
 
-  test('the three tabs: specs, up to three description blocks, and a review form that forgets', async ({
+  test("the three tabs: specs, up to three description blocks, and the product's rating", async ({
     page,
+    backend,
   }) => {
+    const record = (await (await fetch(`${backend.url}/api/products/1/?store_id=1`)).json()) as {
+      rating?: number;
+      rating_count?: number;
+    };
+    expect(record.rating).toBeDefined();
     await openProduct(page, 1);
     const screen = details(page);
     await expect(screen.locator('ion-segment-button[value=specs]')).toHaveClass(/segment-button-checked/);
@@ -211,23 +218,20 @@ test.describe('product details', () => {
 
     await screen.locator('ion-segment-button[value=review]').click();
     const review = screen.getByRole('region', { name: 'Review' });
-    // Ionic repeats the placeholder on the field's host element; the text box is the one to type in.
-    const field = (placeholder: string) =>
-      review.getByRole('textbox').and(review.getByPlaceholder(placeholder));
-    await expect(review.getByLabel('Rated 4 of 5')).toBeVisible();
-    const name = field('Enter Your name');
-    for (const placeholder of ['Email', 'Enter your Review Subjects', 'Wrire Your Testimonial Here']) {
-      await expect(field(placeholder)).toBeVisible();
-    }
-    await name.fill('Mona');
-    await field('Wrire Your Testimonial Here').fill('Great phone');
-    await review.getByRole('button', { name: 'Submit Your Review' }).click();
-    await expect(name).toHaveValue('Mona');
+    await expect(review.getByRole('img')).toHaveAccessibleName(
+      `Rated ${record.rating!.toFixed(1)} of 5 by ${record.rating_count} shoppers`,
+    );
+    await expect(review).toContainText(`${record.rating!.toFixed(1)} (${record.rating_count})`);
+    // The backend takes no reviews: nothing to fill in that would go nowhere.
+    await expect(review.getByRole('textbox')).toHaveCount(0);
+    await expect(review.getByRole('button')).toHaveCount(0);
+  });
 
-    await screen.locator('ion-segment-button[value=specs]').click();
-    await screen.locator('ion-segment-button[value=review]').click();
-    await expect(field('Enter Your name')).toHaveValue('');
-    await expect(field('Wrire Your Testimonial Here')).toHaveValue('');
+  test('a product nobody rated has no review tab', async ({ page, backend }) => {
+    const record = (await (await fetch(`${backend.url}/api/products/2/?store_id=1`)).json()) as object;
+    expect('rating' in record).toBe(false);
+    await openProduct(page, 2);
+    await expect(details(page).locator('ion-segment-button')).toHaveText(['SPECIFICATIONS', 'DESCRIPTION']);
   });
 
   test('a product with two description entries shows blocks 1 and 2', async ({ page }) => {

@@ -15,10 +15,33 @@ async function catalogue(backend: Backend, filter: string): Promise<Listed[]> {
 }
 
 const screen = (page: Page): Locator => page.locator('page-products');
+/** The sheet's content: Ionic names the dialog inside the element, beside the content it shows. */
+const sheet = (page: Page): Locator => page.locator('ion-modal.filter-sheet');
+
+async function openFilters(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Filter & sort' }).click();
+  await expect(page.getByRole('dialog', { name: 'Filter & sort' })).toBeVisible();
+  const range = sheet(page).locator('ion-range');
+  await expect(range).toBeVisible();
+  // The sheet slides up: a knob is where it stays once the range stops moving.
+  const top = () => range.evaluate((element) => element.getBoundingClientRect().top);
+  await expect
+    .poll(async () => {
+      const before = await top();
+      await page.waitForTimeout(100);
+      return before === (await top());
+    })
+    .toBe(true);
+}
+
+async function closeFilters(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toBeHidden();
+}
 
 /** Moves the range's knobs the way a change of its value does: ion-range reports it as ionInput. */
 async function setRange(page: Page, lower: number, upper: number): Promise<void> {
-  await screen(page)
+  await sheet(page)
     .locator('ion-range')
     .evaluate((range: HTMLIonRangeElement, value) => (range.value = value), { lower, upper });
 }
@@ -107,49 +130,51 @@ test.describe('category product list', () => {
     ]);
   });
 
-  test('sorts by each of the seven options, and "Sorting items" later means ascending ids', async ({
+  test('sorts by each option of the sheet, in plain words, and the chip of the order takes it back', async ({
     page,
     backend,
   }) => {
     const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
     const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-    const ascending = [...first].sort((a, b) => a.id - b.id);
     await page.goto('/products/1');
-    const select = screen(page).locator('ion-select');
-    await expect(select).toHaveText(/Sorting items/);
     await expect.poll(() => listedNames(screen(page))).toEqual(names(first));
+    // Nothing is chosen yet: no chip beside the button.
+    await expect(screen(page).getByRole('button', { name: /^Remove / })).toHaveCount(0);
 
-    await select.click();
-    await expect(page.locator('ion-select-popover ion-radio')).toHaveText([
-      'Sorting items',
-      'Ascending Order',
-      'Descending Order',
-      'Alphabetically, A-Z',
-      'Alphabetically, Z-A',
-      'Price, low to high',
-      'Price, high to low',
+    await openFilters(page);
+    await expect(sheet(page).getByRole('heading', { name: 'Sort by' })).toBeVisible();
+    await expect(sheet(page).getByRole('radio')).toHaveText([
+      'Recommended',
+      'Oldest first',
+      'Newest first',
+      'Name: A to Z',
+      'Name: Z to A',
+      'Price: low to high',
+      'Price: high to low',
     ]);
-    await expect(page.locator('ion-popover')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    await expect(sheet(page).getByRole('radio', { name: 'Recommended' })).toBeChecked();
 
     const table: [string, Listed[]][] = [
-      ['Descending Order', [...first].sort((a, b) => b.id - a.id)],
-      ['Sorting items', ascending],
-      ['Alphabetically, A-Z', [...first].sort((a, b) => byCode(a.name, b.name))],
-      ['Alphabetically, Z-A', [...first].sort((a, b) => byCode(b.name, a.name))],
-      ['Price, low to high', [...first].sort((a, b) => a.price - b.price)],
-      ['Price, high to low', [...first].sort((a, b) => b.price - a.price)],
-      ['Descending Order', [...first].sort((a, b) => b.id - a.id)],
-      ['Ascending Order', ascending],
+      ['Newest first', [...first].sort((a, b) => b.id - a.id)],
+      ['Recommended', first],
+      ['Name: A to Z', [...first].sort((a, b) => byCode(a.name, b.name))],
+      ['Name: Z to A', [...first].sort((a, b) => byCode(b.name, a.name))],
+      ['Price: low to high', [...first].sort((a, b) => a.price - b.price)],
+      ['Oldest first', [...first].sort((a, b) => a.id - b.id)],
+      ['Price: high to low', [...first].sort((a, b) => b.price - a.price)],
     ];
     for (const [option, expected] of table) {
-      await select.click();
-      await page.locator('ion-select-popover ion-radio', { hasText: option }).click();
-      await expect(page.locator('ion-select-popover')).toHaveCount(0);
-      await expect(select, option).toHaveText(new RegExp(option));
+      await sheet(page).getByRole('radio', { name: option }).click();
+      await expect(sheet(page).getByRole('radio', { name: option }), option).toBeChecked();
       await expect.poll(() => listedNames(screen(page)), { message: option }).toEqual(names(expected));
     }
+
+    await closeFilters(page);
+    const chip = screen(page).getByRole('button', { name: 'Remove Price: high to low' });
+    await expect(chip).toHaveText('Price: high to low');
+    await chip.click();
+    await expect(chip).toHaveCount(0);
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(first));
   });
 
   test('with the price ordering, a further page takes its places among the rows by price', async ({
@@ -159,11 +184,10 @@ test.describe('category product list', () => {
     const all = await catalogue(backend, SMARTPHONES);
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
-    const select = screen(page).locator('ion-select');
-    await select.click();
-    await page.locator('ion-select-popover ion-radio', { hasText: 'Price, low to high' }).click();
-    // The closing popover would take the wheel that scrolls the list.
-    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    await openFilters(page);
+    await sheet(page).getByRole('radio', { name: 'Price: low to high' }).click();
+    // The sheet would take the wheel that scrolls the list.
+    await closeFilters(page);
     await scrollToEnd(screen(page));
     await expect.poll(() => listLength(screen(page))).toBe(32);
     await expect
@@ -171,7 +195,7 @@ test.describe('category product list', () => {
       .toEqual(names([...all.slice(0, 32)].sort((a, b) => a.price - b.price)));
   });
 
-  test('the price range narrows the rows, a further page respects it, and widening brings all back', async ({
+  test('the price range narrows the rows, a further page respects it, and its chip brings all back', async ({
     page,
     backend,
   }) => {
@@ -181,22 +205,77 @@ test.describe('category product list', () => {
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
 
+    await openFilters(page);
     await setRange(page, 5000, 15499);
     await expect.poll(() => listedNames(screen(page))).toEqual(names(between(5000, 15499, all.slice(0, 16))));
+    const shown = between(5000, 15499, all.slice(0, 16)).length;
+    await expect(sheet(page).getByRole('button', { name: `Show ${shown} products` })).toBeVisible();
     // Both bounds belong to the range: 15499 is a price in the second page.
     expect(all.slice(16, 32).some((p) => p.price === 15499)).toBe(true);
+    await closeFilters(page);
 
     await scrollToEnd(screen(page));
     await expect.poll(() => listedNames(screen(page))).toEqual(names(between(5000, 15499, all.slice(0, 32))));
 
-    await setRange(page, 10, 100000);
+    const chip = screen(page).getByRole('button', { name: 'Remove 5,000 EGP – 15,499 EGP' });
+    await chip.click();
+    await expect(chip).toHaveCount(0);
     await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 32)));
+
+    // "Clear all" takes back the order and the range at once, and goes while there is nothing to clear.
+    await openFilters(page);
+    await expect(sheet(page).getByRole('button', { name: 'Clear all' })).toHaveCount(0);
+    await sheet(page).getByRole('radio', { name: 'Name: Z to A' }).click();
+    await setRange(page, 10000, 30000);
+    await sheet(page).getByRole('button', { name: 'Clear all' }).click();
+    await expect(sheet(page).getByRole('radio', { name: 'Recommended' })).toBeChecked();
+    await expect(sheet(page).getByRole('button', { name: 'Clear all' })).toHaveCount(0);
+    await closeFilters(page);
+    await expect(screen(page).locator('.chip')).toHaveCount(0);
+    await expect.poll(() => listedNames(screen(page))).toEqual(names(all.slice(0, 32)));
+  });
+
+  test("the range's ends are the listed prices rounded to a round amount, in steps that fit them", async ({
+    page,
+    backend,
+  }) => {
+    const all = await catalogue(backend, SMARTPHONES);
+    const range = () => sheet(page).locator('ion-range');
+    const ends = () =>
+      range().evaluate((element: HTMLIonRangeElement) => [element.min, element.max, element.step]);
+    await page.goto('/products/1');
+    await expect.poll(() => listLength(screen(page))).toBe(16);
+    // The first page costs from 4,599 to 79,999.99: by 1,000 from 4,000 to 80,000.
+    expect(Math.min(...all.slice(0, 16).map((p) => p.price))).toBe(4599);
+    expect(Math.max(...all.slice(0, 16).map((p) => p.price))).toBe(79999.99);
+    await openFilters(page);
+    await expect(sheet(page).getByText(/^From .* EGP to .* EGP$/)).toHaveText('From 4,000 EGP to 80,000 EGP');
+    expect(await ends()).toEqual([4000, 80000, 1000]);
+    await closeFilters(page);
+
+    // The whole category reaches down to 1,999: the lower end follows the pages as they come.
+    expect(Math.min(...all.map((p) => p.price))).toBe(1999);
+    await scrollToEnd(screen(page));
+    await expect.poll(() => listLength(screen(page))).toBe(32);
+    await scrollToEnd(screen(page));
+    await expect.poll(() => listLength(screen(page))).toBe(all.length);
+    await openFilters(page);
+    await expect(sheet(page).getByText(/^From .* EGP to .* EGP$/)).toHaveText('From 1,000 EGP to 80,000 EGP');
+    await closeFilters(page);
+
+    // Cases cost from 99 to 549: by 10.
+    await page.goto('/products/5');
+    await expect(screen(page).locator('app-product-row').first()).toBeVisible();
+    await openFilters(page);
+    await expect(sheet(page).getByText(/^From .* EGP to .* EGP$/)).toHaveText('From 90 EGP to 550 EGP');
+    expect(await ends()).toEqual([90, 550, 10]);
   });
 
   test('dragging the upper knob narrows the rows while the knob is still held', async ({ page }) => {
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
-    const range = screen(page).locator('ion-range');
+    await openFilters(page);
+    const range = sheet(page).locator('ion-range');
     const upper = range.getByRole('slider').nth(1);
     const knob = await upper.boundingBox();
     const bar = await range.boundingBox();
@@ -371,21 +450,22 @@ test.describe('category product list', () => {
     const first = (await catalogue(backend, SMARTPHONES)).slice(0, 16);
     await page.goto('/products/1');
     await expect.poll(() => listLength(screen(page))).toBe(16);
-    const range = screen(page).getByText(/From .* EGP to .* EGP/);
-    await expect(range).toHaveText('From 10 EGP to 100,000 EGP');
+    await openFilters(page);
+    const range = sheet(page).getByText(/From .* EGP to .* EGP/);
+    await expect(range).toHaveText('From 4,000 EGP to 80,000 EGP');
     const knobs = () =>
-      screen(page)
+      sheet(page)
         .locator('ion-range')
         .evaluate((element: HTMLIonRangeElement) => element.value);
 
-    const min = screen(page).getByLabel('Min', { exact: true });
+    const min = sheet(page).getByLabel('Min', { exact: true });
     await min.fill('30000');
     await min.press('Enter');
-    await expect(range).toHaveText('From 30,000 EGP to 100,000 EGP');
+    await expect(range).toHaveText('From 30,000 EGP to 80,000 EGP');
     await expect.poll(() => listedNames(screen(page))).toEqual(names(first.filter((p) => p.price >= 30000)));
-    expect(await knobs()).toEqual({ lower: 30000, upper: 100000 });
+    expect(await knobs()).toEqual({ lower: 30000, upper: 80000 });
 
-    const max = screen(page).getByLabel('Max', { exact: true });
+    const max = sheet(page).getByLabel('Max', { exact: true });
     await max.fill('40000');
     await max.blur();
     await expect(range).toHaveText('From 30,000 EGP to 40,000 EGP');

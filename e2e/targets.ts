@@ -35,9 +35,12 @@ export async function measureTargets(page: Page): Promise<Target[]> {
       'ion-item.ion-activatable',
     ].join(',');
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    // The topmost layer: an open popover, modal or menu, else the screen in view.
+    // The topmost layer: an open popover, modal or menu, else the screen in view. A screen's own sheet
+    // stays in the page while it is closed, hidden.
     const layers = [
-      ...document.querySelectorAll('ion-popover, ion-modal, ion-menu.show-menu, ion-app'),
+      ...document.querySelectorAll(
+        'ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-menu.show-menu, ion-app',
+      ),
     ] as HTMLElement[];
     const layer = layers.filter((element) => element.tagName !== 'ION-APP').pop() ?? document.body;
     // A slide out of view is off the screen; scrolling to it would move the slider.

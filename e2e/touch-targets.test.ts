@@ -51,6 +51,9 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await page.goto('/tabs/home');
       await expect(homeRows(page).first()).toBeVisible();
       await expectTargets(page, 'home');
+      await page.locator('page-home').getByRole('button', { name: 'Search', exact: true }).click();
+      await page.locator('page-home').getByRole('searchbox').fill('Nova');
+      await expectTargets(page, 'home with its search box and its clearing button');
       await homeRows(page).first().getByRole('button', { name: '+ ADD TO CART' }).click();
       await page.locator('page-home app-cart-button').click();
       await expect(page.locator('ion-popover').getByText('TOTAL')).toBeVisible();
@@ -73,6 +76,17 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await page.locator('page-products').getByText('Category', { exact: true }).click();
       await page.locator('page-products').getByText('Smartphones', { exact: true }).click();
       await expectTargets(page, 'category list');
+      await page.locator('page-products').getByRole('button', { name: 'Filter & sort' }).click();
+      const sheet = page.locator('ion-modal.filter-sheet');
+      await expect(sheet.locator('ion-range')).toBeVisible();
+      await settled(page);
+      await expectTargets(page, 'filter sheet');
+      await sheet.getByRole('radio', { name: 'Name: A to Z' }).click();
+      await sheet.getByRole('button', { name: 'Done' }).click();
+      await expect(sheet).toBeHidden();
+      // The button and the chip of the chosen order.
+      await expect(page.locator('page-products .chip')).toHaveCount(1);
+      await expectTargets(page, 'category list with a chip');
     },
   },
   {

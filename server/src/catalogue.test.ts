@@ -38,7 +38,16 @@ const PRODUCT_KEYS = [
 
 function expectProduct(value: unknown): void {
   const product = value as ProductRecord;
-  expect(Object.keys(product).sort()).toEqual(PRODUCT_KEYS);
+  // A rated product has both of the rating's fields, a product nobody rated neither.
+  const rated = 'rating' in product;
+  expect(Object.keys(product).sort()).toEqual(
+    rated ? [...PRODUCT_KEYS, 'rating', 'rating_count'].sort() : PRODUCT_KEYS,
+  );
+  if (rated) {
+    expect(product.rating).toBeGreaterThanOrEqual(1);
+    expect(product.rating).toBeLessThanOrEqual(5);
+    expect(Number.isInteger(product.rating_count) && product.rating_count! > 0).toBe(true);
+  }
   expect(product).toMatchObject({
     id: expect.any(Number),
     name: expect.any(String),
@@ -193,6 +202,14 @@ describe('catalogue addresses and reply shapes', () => {
     expect(ids.length).toBeGreaterThan(3);
     expect(ids.length).toBeLessThanOrEqual(10);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+  });
+
+  it('rates some products of a list and leaves others without a rating', async () => {
+    const products = (await get('/api/products/?store_id=1&category=1&page_size=16&page=1')).json<{
+      results: ProductRecord[];
+    }>().results;
+    expect(products.some((p) => 'rating' in p)).toBe(true);
+    expect(products.some((p) => !('rating' in p) && !('rating_count' in p))).toBe(true);
   });
 
   it('serves the same record for a product in a list and on its own', async () => {

@@ -28,6 +28,9 @@ export interface ProductRecord {
   detaileddescription: Array<{ text: string; picture: string }>;
   category: number;
   sub_category: number | null;
+  /** Only for a product that has been rated. */
+  rating?: number;
+  rating_count?: number;
 }
 
 interface ProductRow {
@@ -44,11 +47,14 @@ interface ProductRow {
   sku: string;
   category_id: number;
   subcategory_id: number | null;
+  rating: number | null;
+  rating_count: number;
 }
 
 const PRODUCT_COLUMNS = `
   p.id, p.name, p.short_description, p.price, p.price_after_sale, p.availability, p.number_avilable,
-  p.stock, p.brand_id, b.name AS brand_name, p.sku, p.category_id, p.subcategory_id
+  p.stock, p.brand_id, b.name AS brand_name, p.sku, p.category_id, p.subcategory_id, p.rating,
+  p.rating_count
   FROM products p JOIN brands b ON b.id = p.brand_id`;
 
 /**
@@ -97,6 +103,9 @@ function buildRecords(db: Db, rows: ProductRow[]): ProductRecord[] {
       detaileddescription: [],
       category: row.category_id,
       sub_category: row.subcategory_id,
+      ...(row.rating !== null && row.rating_count > 0
+        ? { rating: row.rating, rating_count: row.rating_count }
+        : {}),
     });
   }
   for (const image of images) {

@@ -214,7 +214,13 @@ ALTER TABLE order_lines ADD COLUMN product_name TEXT NOT NULL DEFAULT '';
 UPDATE order_lines SET product_name = (SELECT name FROM products WHERE products.id = order_lines.product_id);
 `;
 
-export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3];
+// Products carry the mean of their shoppers' ratings and how many there are; none until rated.
+const SCHEMA_V4 = `
+ALTER TABLE products ADD COLUMN rating REAL;
+ALTER TABLE products ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0;
+`;
+
+export const MIGRATIONS: readonly string[] = [SCHEMA_V1, SCHEMA_V2, SCHEMA_V3, SCHEMA_V4];
 
 /** Opens (creating when needed) the shop database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {

@@ -186,6 +186,9 @@ export interface SeedProduct {
   stock: number;
   newArrival: boolean;
   featured: boolean;
+  /** The mean rating from 1 to 5, or null for a product nobody rated. */
+  rating: number | null;
+  ratingCount: number;
   pictures: number;
   description: string[];
   specs: SeedSpecGroup[];
@@ -494,11 +497,26 @@ function extraCategory(
       stock: Math.min(10, inStore),
       newArrival: false,
       featured: false,
+      rating: null,
+      ratingCount: 0,
       pictures: 1,
       description: [],
       specs: [],
     };
   });
+}
+
+/**
+ * About two products in three have been rated, mostly well. A sequence of their own leaves every other
+ * part of the catalogue as it was before products had ratings.
+ */
+function rate(products: SeedProduct[]): void {
+  const random = seededRandom(7770001);
+  for (const product of products) {
+    if (random() < 0.35) continue;
+    product.ratingCount = 1 + Math.floor(random() ** 2 * 240);
+    product.rating = Math.round((2.5 + random() * 2.5) * 10) / 10;
+  }
 }
 
 /**
@@ -576,6 +594,8 @@ export function buildCatalogue(extraProducts = 0): SeedCatalogue {
         stock,
         newArrival: false,
         featured: false,
+        rating: null,
+        ratingCount: 0,
         pictures: 1 + Math.floor(random() * 4),
         description,
         specs,
@@ -589,6 +609,7 @@ export function buildCatalogue(extraProducts = 0): SeedCatalogue {
     product.featured = random() < 0.12;
   }
 
+  rate(products);
   products.push(...extraCategory(categories, products.length, extraProducts));
 
   return {
@@ -613,9 +634,11 @@ export function seedCatalogue(db: Db, extraProducts = 0): boolean {
   const insertBrand = db.prepare('INSERT INTO brands (id, store_id, name, colour) VALUES (?, ?, ?, ?)');
   const insertProduct = db.prepare(`
     INSERT INTO products (id, store_id, category_id, subcategory_id, brand_id, name, short_description, sku,
-      price, price_after_sale, availability, number_avilable, stock, new_arrival, featured, added_seq)
+      price, price_after_sale, availability, number_avilable, stock, new_arrival, featured, rating,
+      rating_count, added_seq)
     VALUES (@id, @storeId, @categoryId, @subcategoryId, @brandId, @name, @shortDescription, @sku,
-      @price, @priceAfterSale, @availability, @numberAvailable, @stock, @newArrival, @featured, @id)`);
+      @price, @priceAfterSale, @availability, @numberAvailable, @stock, @newArrival, @featured, @rating,
+      @ratingCount, @id)`);
   const insertImage = db.prepare('INSERT INTO product_images (product_id, position, path) VALUES (?, ?, ?)');
   const insertBlock = db.prepare(
     'INSERT INTO description_blocks (product_id, position, text, picture_path) VALUES (?, ?, ?, ?)',

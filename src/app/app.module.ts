@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { appInterceptors } from '../providers/auth-interceptor/interceptors';
 import { provideBackButton } from '../providers/back-button/back-button.provider';
 import { BROWSER_OVERLAY } from '../providers/in-app-browser/browser-overlay';
+import { provideFrameworkNames } from '../providers/language/framework-names';
 import { LanguageProvider } from '../providers/language/language.provider';
 import { prefersReducedMotion } from '../providers/platform-shell/reduced-motion';
 import { routes } from './app.routes';
@@ -40,6 +41,8 @@ import { pageTransition } from './page-transition';
     provideHttpClient(withInterceptors(appInterceptors)),
     // The shopper's language, English or Arabic; the translation library comes beside it (start/start-app.ts).
     LanguageProvider,
+    // The names Ionic gives its own controls (back, menu, the search box's), in the shopper's language.
+    provideFrameworkNames(),
     // The web app's service worker is registered by ServiceWorkerProvider once the first screen is up.
     // The back button: the payment window, a popover or the menu first, then the top screen, then the app.
     provideBackButton(),

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { FirstPicturePipe } from '../product-picture/first-picture.pipe';
 import { PriceBlockComponent } from '../price-block/price-block.component';
+import { ratingOf } from '../rating/rating';
+import { RatingComponent } from '../rating/rating.component';
 
 /**
  * One product in a list: thumbnail, name, short description, price and the three buttons. Only the
@@ -15,12 +17,17 @@ import { PriceBlockComponent } from '../price-block/price-block.component';
   templateUrl: './product-row.component.html',
   styleUrl: './product-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FirstPicturePipe, PriceBlockComponent, TranslocoPipe],
+  imports: [FirstPicturePipe, PriceBlockComponent, RatingComponent, TranslocoPipe],
 })
 export class ProductRowComponent {
   readonly product = input.required<Product>();
-  /** The home screen's rows carry a "NEW" badge and a fixed three-of-five stars. */
+  /**
+   * The home screen's rows show the product's rating, when the backend sent one; the rows of the long
+   * lists keep one height for all, and leave it out.
+   */
   readonly showcase = input(false);
+  /** The product is among the latest: a "NEW" badge. */
+  readonly isNew = input(false);
   /** Whether the product is in the wishlist: the heart is filled. */
   readonly wished = input(false);
   /** Whether the product is in the compare list: the compare button is marked. */
@@ -31,5 +38,5 @@ export class ProductRowComponent {
   readonly wishlist = output<Product>();
   readonly compare = output<Product>();
 
-  protected readonly stars = [true, true, true, false, false];
+  protected readonly rating = computed(() => (this.showcase() ? ratingOf(this.product()) : null));
 }

@@ -20,7 +20,7 @@ import { LanguageProvider } from '../../providers/language/language.provider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { ComparedSpecGroup, Product } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { AvailabilityPipe } from './availability.pipe';
+import { AvailabilityPipe } from '../../components/stock-label/availability.pipe';
 import { anyUnmatched, comparisonGroups, differ, onlyDifferences, pricesDiffer } from './comparison';
 
 /** The record's own per-order limit; a record without one sets none. */

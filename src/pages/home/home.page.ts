@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
@@ -78,6 +79,7 @@ export class HomePage {
   private readonly featured = signal<Product[]>([]);
   protected readonly latestProducts = this.latest.asReadonly();
   protected readonly featuredProducts = this.featured.asReadonly();
+  private readonly latestIds = computed(() => new Set(this.latest().map((product) => product.id)));
   protected readonly slides = signal<Slide[]>([]);
   /** Whether the slider's request has ended; until then the slider keeps its place on the screen. */
   protected readonly slidesSettled = signal(false);
@@ -126,6 +128,11 @@ export class HomePage {
         this.slidesSettled.set(true);
       },
     });
+  }
+
+  /** "NEW" belongs to the latest products, also where one of them is featured too. */
+  protected isLatest(product: Product): boolean {
+    return this.latestIds().has(product.id);
   }
 
   /** The arrow keys move the slider while it has the focus; right to left, the next slide lies to the left. */

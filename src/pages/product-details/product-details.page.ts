@@ -12,28 +12,20 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  gitCompare,
-  gitCompareOutline,
-  heart,
-  heartOutline,
-  remove,
-  star,
-  starOutline,
-} from 'ionicons/icons';
+import { add, gitCompare, gitCompareOutline, heart, heartOutline, remove } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { InstallmentsComponent } from '../../components/installments/installments.component';
 import { PriceBlockComponent } from '../../components/price-block/price-block.component';
 import { firstPicture } from '../../components/product-picture/product-picture';
+import { ratingOf } from '../../components/rating/rating';
+import { RatingComponent } from '../../components/rating/rating.component';
+import { AvailabilityPipe } from '../../components/stock-label/availability.pipe';
+import { UnsavedPageComponent } from '../../components/unsaved-page/unsaved-page.component';
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
-import { reloadWhenBackOnline } from '../../providers/connection/connection.provider';
-import { HelperMethodsProvider } from '../../providers/helper-methods/helper-methods.provider';
-import { LanguageProvider } from '../../providers/language/language.provider';
+import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { SignInReturn } from '../../providers/auth/sign-in-return';
@@ -53,6 +45,7 @@ const DESCRIPTION_BLOCKS = 3;
   styleUrl: './product-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AvailabilityPipe,
     CartButtonComponent,
     IonBackButton,
     IonButton,
@@ -65,21 +58,20 @@ const DESCRIPTION_BLOCKS = 3;
     IonLabel,
     IonSegment,
     IonSegmentButton,
-    IonTextarea,
     IonTitle,
     IonToolbar,
     InstallmentsComponent,
     PriceBlockComponent,
+    RatingComponent,
     TranslocoPipe,
+    UnsavedPageComponent,
   ],
 })
 export class ProductDetailsPage {
-  private readonly helper = inject(HelperMethodsProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly products = inject(ProductProProvider);
   private readonly cart = inject(CartProProvider);
   private readonly wishlist = inject(WishlistProProvider);
-  private readonly language = inject(LanguageProvider);
   private readonly auth = inject(AuthProvider);
   private readonly signInReturn = inject(SignInReturn);
 
@@ -97,12 +89,10 @@ export class ProductDetailsPage {
     const product = this.product();
     return product?.productimage?.[this.shownPicture()]?.image ?? firstPicture(product);
   });
-  // A record may come without either; the screen shows the rest of the product all the same.
-  protected readonly availability = computed(
-    () => this.product()?.productstoreavailability?.availability ?? '',
-  );
   protected readonly wished = computed(() => this.listed(this.wishlist.wishlistIds()));
   protected readonly compared = computed(() => this.listed(this.products.compareIds()));
+  /** The review tab shows the product's rating, and is there only when the backend sent one. */
+  protected readonly rating = computed(() => ratingOf(this.product()));
   protected readonly brandName = computed(() => this.product()?.brand?.name ?? '');
   protected readonly descriptionBlocks = computed(() => {
     const blocks = this.product()?.detaileddescription;
@@ -119,27 +109,26 @@ export class ProductDetailsPage {
     return product !== null && readQuantity(this.boxText()) > product.stock ? product.stock : null;
   });
 
+  /** The product is asked for once per opening, and again when the connection comes back. */
+  protected readonly loading = listLoading((end) => this.load(end), {
+    busyWhenBackOnline: true,
+    unsavedOffline: true,
+  });
+
   constructor() {
-    addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline, star, starOutline });
-    this.load();
-    reloadWhenBackOnline(() => this.load());
+    addIcons({ add, remove, heart, heartOutline, gitCompare, gitCompareOutline });
+    this.loading.load();
   }
 
-  private load(): void {
-    if (this.id === undefined) {
-      this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      return;
-    }
-    this.helper.presentLoading();
+  private load(end: LoadEnd): void {
+    // An address whose id is no whole number names no product.
+    if (this.id === undefined) return end.failed();
     this.products.getProductDetails(this.id).subscribe({
       next: (product) => {
-        this.helper.dismissLoading();
+        end.done();
         this.product.set(product);
       },
-      error: () => {
-        this.helper.dismissLoading();
-        this.helper.presentToast(this.language.translate('messages.somethingWentWrong'));
-      },
+      error: () => end.failed(),
     });
   }
 

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { tap } from 'rxjs';
 import { TranslocoPipe } from '@jsverse/transloco';
-import type { InfiniteScrollCustomEvent, RangeCustomEvent, SelectCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RadioGroupCustomEvent, RangeCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,15 +18,17 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward } from 'ionicons/icons';
+import { chevronDown, chevronForward, close, optionsOutline } from 'ionicons/icons';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { ListScrollerComponent } from '../../components/product-list/list-scroller.component';
 import { ProductListComponent } from '../../components/product-list/product-list.component';
+import { UnsavedPageComponent } from '../../components/unsaved-page/unsaved-page.component';
 import { RangeKnobsDirective } from '../../components/range-knobs/range-knobs.directive';
 import { formatAmount, formatPrice } from '../../pipes/amount/amount';
 import { orderBy } from '../../pipes/order-by/order-by';
@@ -32,14 +36,15 @@ import { SORT_OPTIONS } from '../../pipes/order-by/sort-options';
 import { LanguageProvider } from '../../providers/language/language.provider';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { PAGE_SIZE, PagedList } from '../../providers/list-screens/paged-list';
-import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
+import { NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product, Subcategory } from '../../providers/product-pro/catalogue.types';
 import { ProductProProvider } from '../../providers/product-pro/product-pro.provider';
-import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './shown-products';
+import { PriceRange, rangeWithBound, ShownProducts } from './shown-products';
 
 /**
  * One category's or subcategory's products, sixteen more each time the list is scrolled to its end,
- * with a panel of all categories, a sort selector and a price range above them.
+ * with a panel of all categories above them, and the order and the price range in a sheet behind one
+ * button, whose choices show as chips.
  */
 @Component({
   selector: 'page-products',
@@ -49,6 +54,7 @@ import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './s
   imports: [
     RangeKnobsDirective,
     CartButtonComponent,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -60,16 +66,18 @@ import { FULL_PRICE_RANGE, PriceRange, rangeWithBound, ShownProducts } from './s
     IonLabel,
     IonList,
     IonMenuButton,
+    IonModal,
+    IonRadio,
+    IonRadioGroup,
     IonRange,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     IonTitle,
     IonToolbar,
     ListScrollerComponent,
     ProductListComponent,
     TranslocoPipe,
+    UnsavedPageComponent,
   ],
 })
 export class ProductsPage {
@@ -78,27 +86,31 @@ export class ProductsPage {
   private readonly language = inject(LanguageProvider);
 
   private readonly params = this.nav.params(inject(ActivatedRoute));
-  private readonly shown = new ShownProducts(() => this.pages.items());
-  private readonly pages = new PagedList<Product>(
-    (next) => this.products.getNextProductsByCategoryIdPage(next),
-    (results, first) => this.shown.pageArrived(results, first),
+  private readonly pages = new PagedList<Product>((next) =>
+    this.products.getNextProductsByCategoryIdPage(next),
   );
+  private readonly shown = new ShownProducts(this.pages.items);
 
   protected readonly categories = signal<Category[]>([]);
   protected readonly panelOpen = signal(false);
   private readonly openCategories = signal<ReadonlySet<number>>(new Set());
 
   protected readonly sortOptions = SORT_OPTIONS;
-  /** The popover is made afresh at every opening, in the language of that moment. */
-  protected readonly sortPopover = computed(() => ({
-    htmlAttributes: dialogNamed(this.language.translate('products.sort')),
-  }));
-  protected readonly sortChoice = signal('sorting');
+  protected readonly filtersOpen = signal(false);
+  protected readonly sortChoice = signal(SORT_OPTIONS[0].choice);
   /** Empty until an option is chosen, so the list keeps the backend's order. */
-  protected readonly key = signal('');
+  protected readonly key = computed(() => this.chosenSort().key);
+  private readonly chosenSort = computed(
+    () => SORT_OPTIONS.find((o) => o.choice === this.sortChoice()) ?? SORT_OPTIONS[0],
+  );
+  /** The chosen order's text, while it is not the backend's own. */
+  protected readonly sortChip = computed(() => (this.key() === '' ? null : this.chosenSort().text));
 
-  protected readonly fullRange = FULL_PRICE_RANGE;
+  protected readonly ends = this.shown.ends;
   protected readonly range = this.shown.range;
+  protected readonly narrowed = this.shown.narrowed;
+  /** PageUp and PageDown move a knob ten steps. */
+  protected readonly pageStep = computed(() => 10 * this.ends().step);
   /** The pin above a knob shows the whole amount, grouped like every amount of the app. */
   protected readonly pinAmount = (value: number): string =>
     formatAmount(value, 'plain', this.language.language());
@@ -111,13 +123,21 @@ export class ProductsPage {
       upper: this.spokenAmount(this.range().upper),
     }),
   );
+  protected readonly rangeChip = computed(() =>
+    this.narrowed()
+      ? this.language.translate('products.rangeChip', {
+          lower: this.spokenAmount(this.range().lower),
+          upper: this.spokenAmount(this.range().upper),
+        })
+      : null,
+  );
   /** The products in range, in the chosen order. */
   protected readonly rows = computed(() => orderBy(this.shown.list(), this.key()) ?? []);
   protected readonly listFinished = this.pages.finished;
-  protected readonly loading = listLoading((end) => this.load(end));
+  protected readonly loading = listLoading((end) => this.load(end), { unsavedOffline: true });
 
   constructor() {
-    addIcons({ chevronDown, chevronForward });
+    addIcons({ chevronDown, chevronForward, close, optionsOutline });
     inject(DestroyRef).onDestroy(() => this.pages.dispose());
     this.loading.load();
   }
@@ -137,11 +157,11 @@ export class ProductsPage {
     if (cid === undefined) return;
     // The backend expects this request with every category list; nothing of its reply is shown.
     this.products.getCategoryByID(cid).subscribe({ error: () => undefined });
-    this.pages.start(
+    const firstPage =
       subId === undefined || subId === null
         ? this.products.getPaginatedProductsByCategoryId(cid, PAGE_SIZE)
-        : this.products.getPaginatedProductsBySubcategoryId(subId, PAGE_SIZE),
-    );
+        : this.products.getPaginatedProductsBySubcategoryId(subId, PAGE_SIZE);
+    this.pages.start(firstPage.pipe(tap({ error: () => end.failedQuietly() })));
   }
 
   protected togglePanel(): void {
@@ -164,11 +184,32 @@ export class ProductsPage {
     void this.nav.setRoot('products', { cid: category.id, subId: subcategory.id });
   }
 
-  protected sort(event: SelectCustomEvent<string>): void {
+  protected openFilters(): void {
+    this.filtersOpen.set(true);
+  }
+
+  protected closeFilters(): void {
+    this.filtersOpen.set(false);
+  }
+
+  protected sort(event: RadioGroupCustomEvent<string>): void {
     const option = SORT_OPTIONS.find((o) => o.choice === event.detail.value);
-    if (!option) return;
-    this.sortChoice.set(option.choice);
-    this.key.set(option.key);
+    if (option) this.sortChoice.set(option.choice);
+  }
+
+  /** The chip of the order: back to the backend's. */
+  protected unsort(): void {
+    this.sortChoice.set(SORT_OPTIONS[0].choice);
+  }
+
+  /** The chip of the range: every loaded product again. */
+  protected widen(): void {
+    this.shown.widen();
+  }
+
+  protected clearAll(): void {
+    this.unsort();
+    this.widen();
   }
 
   /** A key moved a knob of the price range. */
@@ -185,7 +226,7 @@ export class ProductsPage {
   protected setBound(bound: keyof PriceRange, event: Event): void {
     const field = event.target as HTMLIonInputElement;
     const now = this.shown.range();
-    const range = rangeWithBound(now, bound, String(field.value ?? ''));
+    const range = rangeWithBound(now, this.ends(), bound, String(field.value ?? ''));
     // Leaving a field untouched moves no knob.
     if (range && (range.lower !== now.lower || range.upper !== now.upper)) this.shown.narrow(range);
     field.value = String(this.shown.range()[bound]);

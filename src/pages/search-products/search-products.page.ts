@@ -26,6 +26,7 @@ import { searchSession } from '../../components/search-box/search-session';
 import { orderBy } from '../../pipes/order-by/order-by';
 import { SORT_OPTIONS } from '../../pipes/order-by/sort-options';
 import { LanguageProvider } from '../../providers/language/language.provider';
+import { UnsavedPageComponent } from '../../components/unsaved-page/unsaved-page.component';
 import { LoadEnd, listLoading } from '../../providers/list-screens/list-loading';
 import { dialogNamed, NavigationProvider } from '../../providers/navigation/navigation.provider';
 import { Category, Product } from '../../providers/product-pro/catalogue.types';
@@ -63,6 +64,7 @@ type SearchState = 'blank' | 'searching' | 'found' | 'failed';
     SearchFieldComponent,
     SearchPanelComponent,
     TranslocoPipe,
+    UnsavedPageComponent,
   ],
 })
 export class SearchProductsPage {
@@ -79,7 +81,7 @@ export class SearchProductsPage {
   protected readonly state = signal<SearchState>('blank');
   protected readonly categories = signal<Category[]>([]);
   /** Under the busy overlay, under the refresher when pulled down, and again when back online. */
-  protected readonly loading = listLoading((end) => this.load(end));
+  protected readonly loading = listLoading((end) => this.load(end), { unsavedOffline: true });
   /** Drops the search still out, and settles it, so its busy overlay or refresher goes too. */
   private dropPending: () => void = () => undefined;
 
@@ -91,7 +93,7 @@ export class SearchProductsPage {
   protected readonly sortPopover = computed(() => ({
     htmlAttributes: dialogNamed(this.language.translate('products.sort')),
   }));
-  protected readonly sortChoice = signal('sorting');
+  protected readonly sortChoice = signal('recommended');
   /** Empty until an option is chosen, so the list keeps the backend's order. */
   private readonly key = signal('');
   protected readonly searchProducts = computed(() => orderBy(this.results(), this.key()) ?? []);

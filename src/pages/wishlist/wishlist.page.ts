@@ -19,7 +19,7 @@ import { FirstPicturePipe } from '../../components/product-picture/first-picture
 import { CartProProvider } from '../../providers/cart-pro/cart-pro.provider';
 import { Product } from '../../providers/product-pro/catalogue.types';
 import { WishlistProProvider } from '../../providers/wishlist-pro/wishlist-pro.provider';
-import { StockLabelPipe } from './stock-label.pipe';
+import { StockLabelPipe } from '../../components/stock-label/stock-label.pipe';
 
 /** The wishlist itself, as the store keeps it; products leave it by the cross or for the cart. */
 @Component({

@@ -92,4 +92,50 @@ describe('listLoading', () => {
     list.ends[0].done();
     expect(feedback.entries).toEqual(expected);
   });
+
+  it.each<[string, boolean, ListLoadingOptions, (end: LoadEnd) => void, string[], boolean]>([
+    ['offline, told on the screen', false, { unsavedOffline: true }, (end) => end.failed(), [], true],
+    [
+      'offline, a quiet failure told on the screen',
+      false,
+      { unsavedOffline: true },
+      (end) => end.failedQuietly(),
+      [],
+      true,
+    ],
+    ['online, the usual message', true, { unsavedOffline: true }, (end) => end.failed(), [FAILED], false],
+    [
+      'online, a quiet failure stays quiet',
+      true,
+      { unsavedOffline: true },
+      (end) => end.failedQuietly(),
+      [],
+      false,
+    ],
+    ['offline, a screen that does not tell it', false, {}, (end) => end.failed(), [FAILED], false],
+  ])('a failure %s', (_case, online, given, fail, messages, unsaved) => {
+    TestBed.inject(ConnectionProvider);
+    if (!online) go('offline');
+    const list = screen(given);
+    list.loading.load();
+    fail(list.ends[0]);
+    expect(feedback.entries.filter((entry) => !entry.startsWith('['))).toEqual(messages);
+    expect(list.loading.unsaved()).toBe(unsaved);
+    go('online');
+  });
+
+  it('forgets that the screen was not saved when it loads again', () => {
+    TestBed.inject(ConnectionProvider);
+    go('offline');
+    const list = screen({ unsavedOffline: true });
+    list.loading.load();
+    list.ends[0].failed();
+    expect(list.loading.unsaved()).toBe(true);
+    go('online');
+    // Back online, the screen loads again by itself.
+    expect(list.ends).toHaveLength(2);
+    expect(list.loading.unsaved()).toBe(false);
+    list.ends[1].done();
+    expect(list.loading.unsaved()).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
-import { inject } from '@angular/core';
+import { inject, Signal, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { reloadWhenBackOnline } from '../connection/connection.provider';
+import { ConnectionProvider, reloadWhenBackOnline } from '../connection/connection.provider';
 import { HelperMethodsProvider } from '../helper-methods/helper-methods.provider';
 import { LanguageProvider } from '../language/language.provider';
 
@@ -8,8 +8,13 @@ import { LanguageProvider } from '../language/language.provider';
 export interface LoadEnd {
   /** The main request's reply is in, or it failed without a word to the shopper. */
   done(): void;
-  /** The main request failed: done, and "Something went wrong!". */
+  /** The main request failed: done, and "Something went wrong!" (offline, see `unsavedOffline`). */
   failed(): void;
+  /**
+   * What the screen shows failed, where the screen says nothing of it online; offline, a screen with
+   * `unsavedOffline` says it was not saved. The wait goes on.
+   */
+  failedQuietly(): void;
   /** A request beside the main one failed: "Something went wrong!", and the wait goes on. */
   failedAside(): void;
 }
@@ -19,11 +24,21 @@ export interface ListLoading {
   load(): void;
   /** Pulled down: the same load, under the refresher instead of the busy overlay. */
   refresh(event: RefresherCustomEvent): void;
+  /**
+   * With `unsavedOffline`: the last load failed without a connection, so the service worker had
+   * nothing kept for it; the screen says so in place of its empty controls.
+   */
+  readonly unsaved: Signal<boolean>;
 }
 
 export interface ListLoadingOptions {
   /** A load when the connection comes back shows the busy overlay too; by default it loads unseen. */
   busyWhenBackOnline?: boolean;
+  /**
+   * The screen tells a failure without a connection in its own place (`unsaved`), instead of
+   * "Something went wrong!".
+   */
+  unsavedOffline?: boolean;
 }
 
 /**
@@ -34,22 +49,36 @@ export interface ListLoadingOptions {
  */
 export function listLoading(
   fetch: (end: LoadEnd) => void,
-  { busyWhenBackOnline = false }: ListLoadingOptions = {},
+  { busyWhenBackOnline = false, unsavedOffline = false }: ListLoadingOptions = {},
 ): ListLoading {
   const helper = inject(HelperMethodsProvider);
   const language = inject(LanguageProvider);
+  const connection = inject(ConnectionProvider);
+  const unsaved = signal(false);
 
   const complain = () => helper.presentToast(language.translate('messages.somethingWentWrong'));
+  /** True when the failure is told on the screen instead. */
+  const toldOffline = () => {
+    if (!unsavedOffline || connection.online()) return false;
+    unsaved.set(true);
+    return true;
+  };
   const run = (settle: () => void) => {
+    unsaved.set(false);
     // A load ends once: the overlay is shared between screens, and a second end would hide another's.
     let waiting = true;
     const end = (failed: boolean) => {
       if (!waiting) return;
       waiting = false;
       settle();
-      if (failed) complain();
+      if (failed && !toldOffline()) complain();
     };
-    fetch({ done: () => end(false), failed: () => end(true), failedAside: complain });
+    fetch({
+      done: () => end(false),
+      failed: () => end(true),
+      failedAside: complain,
+      failedQuietly: () => void toldOffline(),
+    });
   };
   const load = () => {
     helper.presentLoading();
@@ -60,5 +89,6 @@ export function listLoading(
   return {
     load,
     refresh: (event) => run(() => void event.target.complete()),
+    unsaved: unsaved.asReadonly(),
   };
 }

@@ -38,6 +38,10 @@ export interface Product {
   sku: string;
   product_specs: SpecGroup[];
   detaileddescription: DescriptionBlock[];
+  /** The mean of the shoppers' ratings, from 0 to 5; sent only for a product that has been rated. */
+  rating?: number | null;
+  /** How many ratings `rating` is the mean of. */
+  rating_count?: number | null;
 }
 
 export interface ProductPage {

@@ -60,11 +60,18 @@ export function followWorker(versionReady: () => void): void {
   inject(ConnectionProvider).returned.pipe(takeUntilDestroyed()).subscribe(lookForUpdate);
 }
 
+/** The manifest in the page's language: the Arabic one names the shop in Arabic, right to left. */
 function linkManifest(document: Document): void {
   const link = document.createElement('link');
   link.rel = 'manifest';
-  link.href = 'manifest.webmanifest';
+  const root = document.documentElement;
+  const follow = () => {
+    const href = root.lang === 'ar' ? 'manifest.ar.webmanifest' : 'manifest.webmanifest';
+    if (link.getAttribute('href') !== href) link.href = href;
+  };
+  follow();
   document.head.appendChild(link);
+  new MutationObserver(follow).observe(root, { attributes: true, attributeFilter: ['lang'] });
 }
 
 function handOverFirstVisit(document: Document): void {

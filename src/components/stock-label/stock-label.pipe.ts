@@ -8,9 +8,13 @@ import { Product } from '../../providers/product-pro/catalogue.types';
 @Pipe({ name: 'stockLabel' })
 export class StockLabelPipe implements PipeTransform {
   transform(product: Pick<Product, 'productstoreavailability'> | null | undefined): string {
-    const count: unknown = product?.productstoreavailability?.number_avilable;
-    if (typeof count !== 'number' || Number.isNaN(count)) return '';
-    if (count > 0) return 'wishlist.inStock';
-    return count === 0 ? 'wishlist.outOfStock' : '';
+    return stockLabelKey(product);
   }
+}
+
+export function stockLabelKey(product: Pick<Product, 'productstoreavailability'> | null | undefined): string {
+  const count: unknown = product?.productstoreavailability?.number_avilable;
+  if (typeof count !== 'number' || Number.isNaN(count)) return '';
+  if (count > 0) return 'wishlist.inStock';
+  return count === 0 ? 'wishlist.outOfStock' : '';
 }
