@@ -153,9 +153,9 @@ test("Ionic's own controls are named in Arabic, and the product and compare scre
     'عرض شرائح',
   );
   await home(page).getByRole('button', { name: 'بحث', exact: true }).click();
-  const box = home(page).getByRole('searchbox', { name: 'نص البحث' });
+  const box = home(page).getByRole('combobox', { name: 'بحث' });
   await box.fill('نوفا');
-  await expect(home(page).getByRole('button', { name: 'مسح البحث' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'مسح مربع البحث' })).toBeVisible();
 
   // 42 is "Low Stock" to the backend, with three in the store; 24 has none.
   const details = page.locator('page-product-details');

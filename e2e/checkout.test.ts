@@ -228,7 +228,7 @@ test.describe('checkout', () => {
       const orders = record(page, '/api/orders/');
       await confirmButton(page).click();
 
-      await paymentFrame(page).getByRole('button', { name: decision }).click();
+      await tapInPaymentPage(page, decision);
       await expect(page.getByText(message, { exact: true })).toBeVisible();
       await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
 

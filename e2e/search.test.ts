@@ -212,7 +212,7 @@ test.describe('search results', () => {
 
     // The category list's sort orders apply to the whole reply.
     await results(page).locator('ion-select').click();
-    await page.locator('ion-select-popover ion-radio', { hasText: 'Price, low to high' }).click();
+    await page.locator('ion-select-popover ion-radio', { hasText: 'Price: low to high' }).click();
     const byPrice = (await backendProducts(backend.url, 'nova12')).sort((a, b) => a.price - b.price);
     await expect.poll(() => listedNames(results(page))).toEqual(byPrice.map((product) => product.name));
 

@@ -52,7 +52,12 @@ const WALKS: { name: string; signedIn?: boolean; walk: (page: Page) => Promise<v
       await expect(homeRows(page).first()).toBeVisible();
       await expectTargets(page, 'home');
       await page.locator('page-home').getByRole('button', { name: 'Search', exact: true }).click();
-      await page.locator('page-home').getByRole('searchbox').fill('Nova');
+      const box = page.locator('page-home').getByRole('combobox', { name: 'Search' });
+      await box.fill('Nova');
+      // The suggestions cover the rows beneath, which would count as controls of no size.
+      await expect(page.getByRole('listbox', { name: 'Suggestions' })).toBeVisible();
+      await box.press('Escape');
+      await expect(page.getByRole('listbox', { name: 'Suggestions' })).toBeHidden();
       await expectTargets(page, 'home with its search box and its clearing button');
       await homeRows(page).first().getByRole('button', { name: '+ ADD TO CART' }).click();
       await page.locator('page-home app-cart-button').click();
