@@ -273,9 +273,10 @@ export async function showCheckoutView(page: Page, value: 'shipping' | 'payment'
 }
 
 /**
- * Taps a button of the payment page in the checkout's frame once the overlay has finished sliding in:
- * the page comes from an opaque origin, so the frame runs apart from the app's page, and a tap aimed
- * at it while it still moves can miss it.
+ * Taps a button of the payment page in the checkout's frame once the overlay has finished sliding in.
+ * The page comes from an opaque origin, so the frame runs apart from the app's page, and Chromium can
+ * drop a tap that reaches such a frame before it is ready for input: the tap is made again until the
+ * page has gone on (the payment page's answer to a second tap is the first one's).
  */
 export async function tapInPaymentPage(page: Page, name: string): Promise<void> {
   const button = page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name });
@@ -283,5 +284,8 @@ export async function tapInPaymentPage(page: Page, name: string): Promise<void> 
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await button.click();
+  await expect(async () => {
+    if (await button.isVisible()) await button.click({ timeout: 2000 });
+    await expect(button).toBeHidden({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }

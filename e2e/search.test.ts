@@ -8,6 +8,7 @@ import {
   test,
   WEB_RECENT_SEARCHES_KEY,
 } from './fixtures';
+import { expectAccessible } from './axe';
 import { listedNames, listLength } from './paging';
 
 /** How Arabic counts products: one, two, three to ten, eleven to ninety-nine, and the rest. */
@@ -212,7 +213,10 @@ test.describe('search results', () => {
 
     // The category list's sort orders apply to the whole reply.
     await results(page).locator('ion-select').click();
-    await page.locator('ion-select-popover ion-radio', { hasText: 'Price: low to high' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sort by' });
+    await expect(sheet.getByRole('radio', { name: 'Recommended' })).toBeVisible();
+    await expectAccessible(page, 'search results with the sort sheet');
+    await sheet.getByRole('radio', { name: 'Price: low to high' }).click();
     const byPrice = (await backendProducts(backend.url, 'nova12')).sort((a, b) => a.price - b.price);
     await expect.poll(() => listedNames(results(page))).toEqual(byPrice.map((product) => product.name));
 

@@ -90,8 +90,10 @@ export class SearchProductsPage {
   protected readonly searchShown = signal(this.keyword() === '');
 
   protected readonly sortOptions = SORT_OPTIONS;
-  protected readonly sortPopover = computed(() => ({
-    htmlAttributes: dialogNamed(this.language.translate('products.sort')),
+  // An action sheet rather than a popover: the popover holds its radio group in a list, which may
+  // hold only list items.
+  protected readonly sortSheet = computed(() => ({
+    htmlAttributes: dialogNamed(this.language.translate('products.sortBy')),
   }));
   protected readonly sortChoice = signal('recommended');
   /** Empty until an option is chosen, so the list keeps the backend's order. */
