@@ -8,6 +8,7 @@ import {
   fillBilling,
   newShopper,
   storeToken,
+  tapInPaymentPage,
   test,
   type Backend,
   WEB_CART_KEY,
@@ -165,7 +166,7 @@ test.describe('my orders', () => {
     });
     await page.goto('/checkout');
     await confirmWith(page, 'Credit Card');
-    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay now' }).click();
+    await tapInPaymentPage(page, 'Pay now');
     const paid = page.locator('ion-toast').filter({ hasText: 'Payment Placed' });
     await paid.getByRole('button', { name: 'View' }).click();
     const [cardId] = (await ordersOf(backend, token)).map((order) => order.id);
