@@ -3,6 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../settings/settings';
 import { BILLING_KEY, TOKEN_KEY } from '../storage/storage-keys.mjs';
+import { isRecord } from '../value-checks/value-checks';
 import { StorageProvider } from '../storage/storage.provider';
 
 export interface LoginRecord {
@@ -38,10 +39,9 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  */
 export function passwordRefusal(error: unknown): string | null {
   const body: unknown = error instanceof HttpErrorResponse && error.status === 400 ? error.error : null;
-  const details: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'details') : null;
+  const details: unknown = isRecord(body) ? body['details'] : null;
   const first: unknown = Array.isArray(details) ? details[0] : null;
-  const reasons: unknown =
-    typeof first === 'object' && first !== null ? Reflect.get(first, 'password') : null;
+  const reasons: unknown = isRecord(first) ? first['password'] : null;
   const reason: unknown = Array.isArray(reasons) ? reasons[0] : null;
   return typeof reason === 'string' && reason.trim() !== '' ? reason : null;
 }

@@ -2,31 +2,17 @@ import { map, OperatorFunction } from 'rxjs';
 import type { Page } from '../list-screens/paged-list';
 import { toAmount } from '../../pipes/amount/amount';
 import { ReplyShapeError } from '../product-pro/reply-checks';
-import { isWebAddress } from '../value-checks/value-checks';
+import { BILLING_FIELDS } from '../cart-pro/order.types';
+import { isRecord, isWebAddress } from '../value-checks/value-checks';
 import { Order, OrderLine } from './orders.types';
 
 type Fields = Record<string, unknown>;
 
-const TEXTS = [
-  'created',
-  'status',
-  'currency',
-  'first_name',
-  'last_name',
-  'phone',
-  'email',
-  'country',
-  'address',
-  'city',
-] as const;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const TEXTS = ['created', 'status', 'currency', ...BILLING_FIELDS] as const;
 
 /** An order needs a whole-number id to be listed and opened; anything else is not an order. */
 function isOrder(value: unknown): value is Fields & { id: number } {
-  return isObject(value) && Number.isSafeInteger(value['id']);
+  return isRecord(value) && Number.isSafeInteger(value['id']);
 }
 
 function text(record: Fields, field: string): string | undefined {
@@ -70,7 +56,7 @@ export function orderRecord(record: Fields & { id: number }): Order {
     if (value !== undefined) order[field] = value;
   }
   const lines = record['lines'];
-  if (Array.isArray(lines)) order.lines = lines.filter(isObject).map(lineOf);
+  if (Array.isArray(lines)) order.lines = lines.filter(isRecord).map(lineOf);
   return order;
 }
 
@@ -83,7 +69,7 @@ export function ordersPageOf(): OperatorFunction<unknown, Page<Order>> {
     let entries: unknown[];
     let next: unknown = null;
     if (Array.isArray(reply)) entries = reply;
-    else if (isObject(reply) && Array.isArray(reply['results'])) {
+    else if (isRecord(reply) && Array.isArray(reply['results'])) {
       entries = reply['results'];
       next = reply['next'];
     } else throw new ReplyShapeError('Expected a list of orders.');
