@@ -1,8 +1,7 @@
 // The category list with 1,000 products, in Chromium on a phone-sized screen: the longest task and
 // frame while scrolling to the end, what appending a page costs, the page's element count as the list
 // grows, and the time a knob move and a sort change take to reach the laid-out page.
-import { chromium, devices } from 'playwright-core';
-import { CHROME_FLAGS, CHROMIUM } from './browser.mjs';
+import { launchChromium, phonePage } from './browser.mjs';
 
 const SCROLL_LIMIT_MS = 120_000;
 const KNOB_MOVES = 21;
@@ -178,20 +177,9 @@ function appends(frames, replies, sizes) {
 }
 
 export async function measureList(appUrl, categoryId, { cpuSlowdown = 1 } = {}) {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
-    // Without the service worker: a first visit hands the pages it loaded to the worker by asking for
-    // them again, which the count below would take for pages of the list.
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+    const page = await phonePage(browser, cpuSlowdown);
     await page.addInitScript(watchLongTasks, APPEND_AT);
     let received = 0;
     let pages = 0;

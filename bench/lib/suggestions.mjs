@@ -1,8 +1,7 @@
 // Suggestions while typing in the home screen's search box, over the demo catalogue with 1,000 more
 // products, in Chromium on a phone-sized screen: from each suggestions reply to the frame that draws
 // its list, and the longest frame and task while typing.
-import { chromium, devices } from 'playwright-core';
-import { CHROME_FLAGS, CHROMIUM } from './browser.mjs';
+import { launchChromium, phonePage } from './browser.mjs';
 
 /** What the shopper types, one key at a time; each runs over the extra products' names too. */
 const KEYWORDS = ['zentrix case blue', 'orvana cable', 'pellix strap red', 'kalevo holder'];
@@ -53,18 +52,9 @@ function drawTimes(replies, changes, frames) {
 }
 
 export async function measureSuggestions(appUrl, { cpuSlowdown = 1 } = {}) {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+    const page = await phonePage(browser, cpuSlowdown);
     await page.addInitScript(watch);
     await page.goto(`${appUrl}/tabs/home`);
     const home = page.locator('page-home');
